@@ -1,0 +1,37 @@
+import type { BackKey, DeviceBridge, ExternalWindows } from '@/platform/types';
+import type { ClientSettings } from '@/settings';
+import type { Dialogs } from './dialogs';
+import type { Env } from './endpoints';
+import type { KeyValueStore } from './key-value-store';
+import type { Navigator } from './navigation';
+import type { ServiceClient } from './service-client';
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
+}
+
+/** The device facilities a screen may use; later screens add theirs here. */
+export interface PlatformServices {
+  readonly windows: ExternalWindows;
+  readonly backKey: BackKey;
+}
+
+/** Every dependency of a screen controller, handed to it at creation. */
+export interface AppContext {
+  readonly env: Env;
+  readonly service: ServiceClient;
+  readonly store: KeyValueStore;
+  readonly nav: Navigator;
+  readonly dialogs: Dialogs;
+  readonly device: DeviceBridge;
+  readonly platform: PlatformServices;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: () => number;
+  readonly settings: ClientSettings;
+}

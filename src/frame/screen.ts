@@ -1,0 +1,21 @@
+import type { FunctionComponent } from 'preact';
+import type { AppContext } from './app-context';
+import type { StateParams } from './states';
+
+/** A screen's controller: created afresh on each entry into its state, with no DOM of its own. */
+export interface Controller {
+  /** What the screen shows. */
+  readonly vModel: object;
+  /** The opening steps, run once after creation. */
+  init?(): void;
+}
+
+/** What the router needs of a screen: how to make its controller and the view that renders it. */
+export interface ScreenModule<C extends Controller = Controller> {
+  create(ctx: AppContext, params: StateParams): C;
+  View: FunctionComponent<{ controller: C }>;
+}
+
+export function defineScreen<C extends Controller>(screen: ScreenModule<C>): ScreenModule<C> {
+  return screen;
+}

@@ -1,0 +1,71 @@
+import { render } from 'preact';
+import type { AppContext } from './frame/app-context';
+import { DialogQueue } from './frame/dialogs';
+import { createEnv } from './frame/endpoints';
+import { openKeyValueStore, type TextBacking } from './frame/key-value-store';
+import type { Navigator } from './frame/navigation';
+import { handleBackKey, startRouter } from './frame/router';
+import { createHttpServiceClient } from './frame/service-client';
+import { routeOfAddress } from './frame/states';
+import { openWebCipher } from './platform/web/aes-gcm-cipher';
+import { createWebBackKey } from './platform/web/back-key';
+import { createWebDeviceBridge } from './platform/web/device-bridge';
+import { createWebWindows } from './platform/web/external-windows';
+import { createHashNavigator } from './platform/web/hash-navigator';
+import { SCREENS } from './screens/registry';
+import { loadSettings } from './settings';
+import { AppShell, StartupError } from './ui/app-shell';
+import './ui/app.css';
+
+// Settings and the storage key are asked for at once, while the rest of start-up runs.
+const settingsLoading = loadSettings(fetch, 'config.json');
+const cipherOpening = openWebCipher();
+
+function browserStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+const noStorage: TextBacking = { getItem: () => null, setItem: () => undefined, removeItem: () => undefined };
+
+async function start(root: HTMLElement) {
+  const [settingsResult, cipher] = await Promise.all([settingsLoading, cipherOpening]);
+  if (!settingsResult.ok) {
+    render(<StartupError message={settingsResult.message} />, root);
+    return;
+  }
+  const { settings } = settingsResult;
+  const storage = browserStorage();
+  const store = await openKeyValueStore(storage ?? noStorage, cipher);
+  const dialogs = new DialogQueue();
+  const env = createEnv(settings.schoolServiceUrl, window.location.origin);
+  const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
+  const ctx: AppContext = {
+    env,
+    service: createHttpServiceClient(env, window.fetch.bind(window)),
+    store,
+    nav,
+    dialogs,
+    device: createWebDeviceBridge(__APP_VERSION__, storage, navigator),
+    platform: {
+      windows: createWebWindows(window),
+      backKey: createWebBackKey(window, () => dialogs.current.peek() !== null),
+    },
+    clock: { now: () => new Date() },
+    timers: {
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle),
+    },
+    random: Math.random,
+    settings,
+  };
+  const router = startRouter(ctx, SCREENS, window.location.hash, routeOfAddress);
+  render(<AppShell shown={router.shown} dialogs={dialogs} />, root);
+  ctx.platform.backKey.onPress(() => handleBackKey(ctx));
+}
+
+const root = document.getElementById('app');
+if (root) void start(root);

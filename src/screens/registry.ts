@@ -1,0 +1,19 @@
+import type { ScreenLoader, ScreenRegistry } from '@/frame/router';
+import type { Controller, ScreenModule } from '@/frame/screen';
+import { STATES, type StateName } from '@/frame/states';
+import login from './sign-in/login.screen';
+
+/**
+ * Which screen each state shows. The login screen is part of the first bundle, so the client
+ * starts without waiting for more code; every other screen loads with its first visit.
+ */
+const notAvailable: ScreenLoader = () =>
+  import('./common/not-available.screen').then((m) => m.default as unknown as ScreenModule<Controller>);
+
+const built: Partial<Record<StateName, ScreenLoader>> = {
+  index: () => login as unknown as ScreenModule<Controller>,
+};
+
+export const SCREENS: ScreenRegistry = Object.fromEntries(
+  STATES.map(({ name }) => [name, built[name] ?? notAvailable]),
+) as Record<StateName, ScreenLoader>;

@@ -1,0 +1,47 @@
+import type { AppContext } from '@/frame/app-context';
+import { DialogQueue } from '@/frame/dialogs';
+import { createEnv } from '@/frame/endpoints';
+import type { ClientSettings } from '@/settings';
+import { FakeBackKey, FakeDevice, FakeWindows } from './fake-platform';
+import { ManualClock } from './manual-clock';
+import { MemoryStore } from './memory-store';
+import { RecordingNavigator } from './recording-navigator';
+import { ScriptedService } from './scripted-service';
+
+export const TEST_SETTINGS: ClientSettings = {
+  schoolServiceUrl: 'https://school.test',
+  appStoreUrl: 'https://store.test/app',
+  tracking: { baseUrl: '', userName: '', password: '' },
+  push: {},
+};
+
+/** Everything a controller test needs, each piece reachable by the test for scripting and assertions. */
+export function createTestContext(options: { stored?: Record<string, string>; settings?: Partial<ClientSettings> } = {}) {
+  const service = new ScriptedService();
+  const store = new MemoryStore(options.stored);
+  const nav = new RecordingNavigator();
+  const dialogs = new DialogQueue();
+  const device = new FakeDevice();
+  const windows = new FakeWindows();
+  const backKey = new FakeBackKey();
+  const clock = new ManualClock();
+  const settings = { ...TEST_SETTINGS, ...options.settings };
+  let seed = 1;
+  const ctx: AppContext = {
+    env: createEnv(settings.schoolServiceUrl, 'http://127.0.0.1'),
+    service,
+    store,
+    nav,
+    dialogs,
+    device,
+    platform: { windows, backKey },
+    clock,
+    timers: clock,
+    // A fixed sequence, so tests that depend on randomness repeat.
+    random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
+    settings,
+  };
+  return { ctx, service, store, nav, dialogs, device, windows, backKey, clock };
+}
+
+export type TestContext = ReturnType<typeof createTestContext>;

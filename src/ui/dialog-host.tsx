@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { DialogQueue } from '@/frame/dialogs';
+
+/**
+ * Shows the dialog at the head of the queue, modally: the page behind is inert (see AppShell),
+ * focus starts on the first button and stays among the buttons, Enter presses the focused button
+ * and Escape presses the dialog's cancel button, if it has one.
+ */
+export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
+  const dialog = dialogs.current.value;
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    panel.current?.querySelector('button')?.focus();
+  }, [dialog]);
+
+  if (!dialog) return null;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      if (dialog.cancelButton !== null) dialogs.press(dialog.cancelButton);
+    } else if (event.key === 'Tab') {
+      const buttons = [...(panel.current?.querySelectorAll('button') ?? [])];
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const next = buttons[(at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
+      event.preventDefault();
+      next?.focus();
+    }
+  };
+
+  return (
+    <div class="dialog-backdrop">
+      <div
+        ref={panel}
+        class="dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="dialog-title"
+        aria-describedby="dialog-message"
+        onKeyDown={onKeyDown}
+      >
+        <h2 id="dialog-title" class="dialog-title">
+          {dialog.title}
+        </h2>
+        <p id="dialog-message" class="dialog-message">
+          {dialog.message}
+        </p>
+        <div class="dialog-buttons">
+          {dialog.buttons.map((label) => (
+            <button key={label} type="button" class="dialog-button" onClick={() => dialogs.press(label)}>
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

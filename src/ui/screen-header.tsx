@@ -1,0 +1,27 @@
+import type { ComponentChildren } from 'preact';
+import type { HeaderInfo } from '@/frame/header';
+
+/** The institution header: logo and name. */
+export function AppHeader({ info }: { info: HeaderInfo }) {
+  return (
+    <header class="app-header">
+      {info.logo ? <img class="app-header-logo" src={info.logo} alt="" width={40} height={40} /> : null}
+      <span class="app-header-name">{info.instName ?? ''}</span>
+    </header>
+  );
+}
+
+/** The sub-header of ordinary screens: "BACK" on the left, then the title. */
+export function SubHeader({ title, onBack, children }: { title: string; onBack?: () => void; children?: ComponentChildren }) {
+  return (
+    <div class="sub-header">
+      {onBack ? (
+        <button type="button" class="back-button" onClick={onBack}>
+          BACK
+        </button>
+      ) : null}
+      <h1 class="sub-header-title">{title}</h1>
+      {children}
+    </div>
+  );
+}

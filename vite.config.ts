@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * Scripts only from the app's own files (no inline script, no eval), no plugins. Service data may
+ * point at images and the school service on other origins, so those stay open to http(s).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "style-src 'self'",
+  "img-src 'self' https: http: data: blob:",
+  "media-src 'self' https: http: data: blob:",
+  "connect-src 'self' https: http:",
+  "worker-src 'self'",
+  "frame-src 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [preact(), contentSecurityPolicy()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // The module preload polyfill would be an inline script, which the policy forbids.
+    modulePreload: { polyfill: false },
+  },
+  server: { host: '127.0.0.1' },
+});
