@@ -20,7 +20,12 @@ describe('settings', () => {
   it('fills what a sparse config.json leaves out', () => {
     expect(parseSettings('{}')).toEqual({
       ok: true,
-      settings: { schoolServiceUrl: '', appStoreUrl: '', tracking: { baseUrl: '', userName: '', password: '' }, push: {} },
+      settings: {
+        schoolServiceUrl: '',
+        appStoreUrl: '',
+        tracking: { baseUrl: '', userName: '', password: '' },
+        push: {},
+      },
     });
   });
 

@@ -7,7 +7,12 @@ describe('DialogQueue', () => {
     const order: string[] = [];
     dialogs.alert('first', { onDismiss: () => order.push('first') });
     dialogs.alert('second', { title: 'Downloaded', onDismiss: () => order.push('second') });
-    expect(dialogs.current.value).toMatchObject({ kind: 'alert', title: 'Tellarin', message: 'first', buttons: ['OK'] });
+    expect(dialogs.current.value).toMatchObject({
+      kind: 'alert',
+      title: 'Tellarin',
+      message: 'first',
+      buttons: ['OK'],
+    });
     dialogs.press('OK');
     expect(order).toEqual(['first']);
     expect(dialogs.current.value).toMatchObject({ title: 'Downloaded', message: 'second' });

@@ -6,7 +6,12 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
  */
 export interface Dialogs {
   alert(message: string, options?: AlertOptions): void;
-  confirm(message: string, buttons: readonly string[], onPress: (button: string) => void, options?: ConfirmOptions): void;
+  confirm(
+    message: string,
+    buttons: readonly string[],
+    onPress: (button: string) => void,
+    options?: ConfirmOptions,
+  ): void;
 }
 
 export interface AlertOptions {
@@ -60,7 +65,12 @@ export class DialogQueue implements Dialogs {
     });
   }
 
-  confirm(message: string, buttons: readonly string[], onPress: (button: string) => void, options: ConfirmOptions = {}) {
+  confirm(
+    message: string,
+    buttons: readonly string[],
+    onPress: (button: string) => void,
+    options: ConfirmOptions = {},
+  ) {
     this.enqueue({
       kind: 'confirm',
       title: options.title ?? DEFAULT_TITLE,

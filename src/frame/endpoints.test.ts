@@ -11,8 +11,18 @@ describe('endpoint table', () => {
   });
 
   it.each([
-    ['configured base', 'https://school.example:8443/', 'http://page', 'https://school.example:8443/MobileApp/rest/login/validateLogin'],
-    ['empty base is the page origin', '', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/MobileApp/rest/login/validateLogin'],
+    [
+      'configured base',
+      'https://school.example:8443/',
+      'http://page',
+      'https://school.example:8443/MobileApp/rest/login/validateLogin',
+    ],
+    [
+      'empty base is the page origin',
+      '',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/MobileApp/rest/login/validateLogin',
+    ],
   ])('%s', (_name, base, origin, expected) => {
     const env = createEnv(base, origin);
     expect(env.api.AuthenticateUser).toBe(expected);

@@ -36,7 +36,11 @@ describe('ServiceClient.post', () => {
     ['status 404 with a JSON body', answering(404, '{"error":"x"}'), { failed: { kind: 'status', status: 404 } }],
     ['a body that is not JSON', answering(200, '<html>'), { failed: { kind: 'not-json' } }],
     ['an empty body', answering(200, ''), { failed: { kind: 'not-json' } }],
-    ['no network', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), { failed: { kind: 'network' } }],
+    [
+      'no network',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      { failed: { kind: 'network' } },
+    ],
     [
       'a connection dropped while reading',
       vi.fn(async () => ({ status: 200, text: () => Promise.reject(new TypeError('network error')) })),

@@ -5,7 +5,11 @@ describe('listAnswer', () => {
   it.each([
     ['numeric names in rising order', '{"2":"b","10":"c","1":"a"}', ['a', 'b', 'c']],
     ['numbers first, then names as received', '{"z":"z","2":"two","a":"a","1":"one"}', ['one', 'two', 'z', 'a']],
-    ['leading zeros and huge numbers by value', '{"99999999999999999999":"huge","007":"seven","8":"eight"}', ['seven', 'eight', 'huge']],
+    [
+      'leading zeros and huge numbers by value',
+      '{"99999999999999999999":"huge","007":"seven","8":"eight"}',
+      ['seven', 'eight', 'huge'],
+    ],
     ['arrays in order', '["x","y"]', ['x', 'y']],
     ['empty object', '{}', []],
     ['empty array', '[]', []],

@@ -2,9 +2,7 @@ import type { Navigator } from '@/frame/navigation';
 import { addressOf, type Route, type StateName, type StateParams } from '@/frame/states';
 
 export type NavigationStep =
-  | { op: 'go' | 'replace'; state: StateName; params: StateParams }
-  | { op: 'back' }
-  | { op: 'exit' };
+  { op: 'go' | 'replace'; state: StateName; params: StateParams } | { op: 'back' } | { op: 'exit' };
 
 /** A navigator over an in-memory history that records every step asked of it. */
 export class RecordingNavigator implements Navigator {

@@ -24,7 +24,12 @@ export class ScriptedService implements ServiceClient {
   readonly calls: RecordedCall[] = [];
   private readonly scripted = new Map<EndpointName, AutoAnswer>();
 
-  post(endpoint: EndpointName, request: object, onSuccess: (a: unknown) => void, onFailure: (f: ServiceFailure) => void) {
+  post(
+    endpoint: EndpointName,
+    request: object,
+    onSuccess: (a: unknown) => void,
+    onFailure: (f: ServiceFailure) => void,
+  ) {
     const json = JSON.stringify(request);
     let completed = false;
     const once = (run: () => void) => {

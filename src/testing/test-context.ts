@@ -16,7 +16,9 @@ export const TEST_SETTINGS: ClientSettings = {
 };
 
 /** Everything a controller test needs, each piece reachable by the test for scripting and assertions. */
-export function createTestContext(options: { stored?: Record<string, string>; settings?: Partial<ClientSettings> } = {}) {
+export function createTestContext(
+  options: { stored?: Record<string, string>; settings?: Partial<ClientSettings> } = {},
+) {
   const service = new ScriptedService();
   const store = new MemoryStore(options.stored);
   const nav = new RecordingNavigator();

@@ -12,7 +12,15 @@ export function AppHeader({ info }: { info: HeaderInfo }) {
 }
 
 /** The sub-header of ordinary screens: "BACK" on the left, then the title. */
-export function SubHeader({ title, onBack, children }: { title: string; onBack?: () => void; children?: ComponentChildren }) {
+export function SubHeader({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  children?: ComponentChildren;
+}) {
   return (
     <div class="sub-header">
       {onBack ? (

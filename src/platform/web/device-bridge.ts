@@ -6,7 +6,11 @@ import type { DeviceBridge } from '@/platform/types';
  */
 const INSTALL_ID_KEY = 'tellarin.platform.installId';
 
-export function createWebDeviceBridge(version: string, storage: Storage | null, nav: { userAgent: string }): DeviceBridge {
+export function createWebDeviceBridge(
+  version: string,
+  storage: Storage | null,
+  nav: { userAgent: string },
+): DeviceBridge {
   let installId: string | null = null;
   try {
     installId = storage?.getItem(INSTALL_ID_KEY) ?? null;

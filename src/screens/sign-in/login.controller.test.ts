@@ -137,20 +137,21 @@ describe('LoginController.loginClick', () => {
     expect(t.controller.vModel.isLoaderOn.value).toBe(false);
   });
 
-  it.each([[{ kind: 'network' } as const], [{ kind: 'status', status: 503 } as const], [{ kind: 'not-json' } as const]])(
-    'shows the failure dialog on %o and stores nothing',
-    (failure) => {
-      const t = openLogin();
-      t.type('parent1', 'pw');
-      t.login();
-      t.service.last().fail(failure);
-      expect(t.dialogs.current.value?.message).toBe(
-        'Internet connection failed. Please check Internet and try again !! ',
-      );
-      expect(t.store.writes).toEqual([]);
-      expect(t.controller.vModel.isLoaderOn.value).toBe(false);
-    },
-  );
+  it.each([
+    [{ kind: 'network' } as const],
+    [{ kind: 'status', status: 503 } as const],
+    [{ kind: 'not-json' } as const],
+  ])('shows the failure dialog on %o and stores nothing', (failure) => {
+    const t = openLogin();
+    t.type('parent1', 'pw');
+    t.login();
+    t.service.last().fail(failure);
+    expect(t.dialogs.current.value?.message).toBe(
+      'Internet connection failed. Please check Internet and try again !! ',
+    );
+    expect(t.store.writes).toEqual([]);
+    expect(t.controller.vModel.isLoaderOn.value).toBe(false);
+  });
 
   it('starts no second call while one is under way', () => {
     const t = openLogin();
