@@ -1,3 +1,4 @@
+import { allowedLink } from '@/lib/safe-link';
 import type { BackKey, DeviceBridge, ExternalWindows } from '@/platform/types';
 
 export class FakeDevice implements DeviceBridge {
@@ -13,15 +14,9 @@ export class FakeDevice implements DeviceBridge {
 export class FakeWindows implements ExternalWindows {
   readonly opened: string[] = [];
   open(address: string, allowedSchemes: readonly string[] = ['http:', 'https:']): boolean {
-    let scheme: string;
-    try {
-      scheme = new URL(address).protocol;
-    } catch {
-      return false;
-    }
-    if (!allowedSchemes.includes(scheme)) return false;
-    this.opened.push(address);
-    return true;
+    const href = allowedLink(address, allowedSchemes, 'http://127.0.0.1/');
+    if (href) this.opened.push(href);
+    return href !== null;
   }
 }
 

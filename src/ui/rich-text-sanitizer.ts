@@ -53,14 +53,3 @@ export function sanitizeHtml(html: string): DocumentFragment {
     }) ?? document.createDocumentFragment()
   );
 }
-
-/** The scheme of a link inside rich text, when it is one of `allowed`; null otherwise. */
-export function allowedLink(href: string | null, allowed: readonly string[], base: string): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href, base);
-    return allowed.includes(url.protocol) ? url.href : null;
-  } catch {
-    return null;
-  }
-}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { allowedLink } from '@/lib/safe-link';
 
 /**
  * Shows server HTML through the sanitiser. The sanitiser loads with the first rich text on show,
@@ -32,11 +33,9 @@ export function RichText(props: {
     const anchor = (event.target as Element | null)?.closest?.('a');
     if (!anchor) return;
     event.preventDefault();
-    void import('./rich-text-sanitizer').then(({ allowedLink }) => {
-      const { onLink, linkSchemes = ['http:', 'https:'] } = latest.current;
-      const address = allowedLink(anchor.getAttribute('href'), linkSchemes, window.location.href);
-      if (address && onLink) onLink(address);
-    });
+    const { onLink, linkSchemes = ['http:', 'https:'] } = latest.current;
+    const address = allowedLink(anchor.getAttribute('href'), linkSchemes, window.location.href);
+    if (address && onLink) onLink(address);
   };
 
   return <div ref={box} class={props.class ?? 'rich-text'} onClick={onClick} />;

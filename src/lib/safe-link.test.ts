@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedLink } from './rich-text-sanitizer';
+import { allowedLink } from './safe-link';
 
 // The sanitiser itself is exercised in a real browser (e2e): DOM emulations in Node do not parse
 // HTML the way browsers do, and DOMPurify is only as good as the parser under it.
