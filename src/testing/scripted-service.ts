@@ -51,7 +51,9 @@ export class ScriptedService implements ServiceClient {
     };
     this.calls.push(call);
     const script = this.scripted.get(endpoint);
-    if (script) 'answer' in script ? call.succeed(structuredClone(script.answer)) : call.fail(script.failure);
+    if (!script) return;
+    if ('answer' in script) call.succeed(structuredClone(script.answer));
+    else call.fail(script.failure);
   }
 
   /** Answers every later call of `endpoint` at once. */

@@ -1,0 +1,104 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { RunningService } from '../server/start';
+
+/** One printed figure; `budget` and `ok` are null for figures that are only reported. */
+export interface BenchFigure {
+  name: string;
+  value: number;
+  unit: string;
+  budget: number | null;
+  ok: boolean | null;
+}
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface BenchHarness {
+  /** The reference service with the built client, fresh demo data. */
+  readonly service: RunningService;
+  readonly url: string;
+  readonly browser: Browser;
+  /** Runs per measured figure (interleaved), at least 7. */
+  readonly runs: number;
+  /** A page in a fresh context (cold cache, empty storage), phone-sized, optionally throttled. */
+  newPage(options?: { throttled?: boolean }): Promise<BenchPage>;
+  /** Runs each variant `runs` times, interleaved (a, b, a, b, ...), and gives each one's samples. */
+  interleave<K extends string>(variants: Record<K, () => Promise<number>>): Promise<Record<K, number[]>>;
+}
+
+/** Mobile-like conditions: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s each way. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (1.6 * 1024 * 1024) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 50);
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (p / 100) * (sorted.length - 1);
+  const low = Math.floor(rank);
+  const high = Math.ceil(rank);
+  return (sorted[low] as number) + ((sorted[high] as number) - (sorted[low] as number)) * (rank - low);
+}
+
+export function figure(
+  name: string,
+  value: number,
+  unit: string,
+  budget: number | null = null,
+  atMost = true,
+): BenchFigure {
+  const rounded = Math.round(value * 1000) / 1000;
+  return {
+    name,
+    value: rounded,
+    unit,
+    budget,
+    ok: budget === null ? null : atMost ? value <= budget : value >= budget,
+  };
+}
+
+/**
+ * Bench-only instrumentation, injected by the bench (never part of the client): when an element
+ * matching `selector` first appears, waits for the frame that paints it and records that moment
+ * (ms since navigation start) in `window.__benchReady`. Render-blocking styles hold that frame back,
+ * so a static page and the client are measured alike.
+ */
+export function readyWhenPaintedScript(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const afterPaint = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__benchReady = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector)) { observer.disconnect(); afterPaint(); }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** Opens `url` and gives the moment recorded by `readyWhenPaintedScript`. */
+export async function timeToReady(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript(readyWhenPaintedScript(selector));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+}

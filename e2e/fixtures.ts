@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startService, type RunningService } from '../server/start';
+import { launchChromium } from './browser';
+
+export interface AppUnderTest {
+  /** The reference service of this test file, with its own fresh database. */
+  readonly service: RunningService;
+  readonly browser: Browser;
+  /** A fresh browser context (empty storage) for the current test. */
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Opens the client at `address` (e.g. "#/index") and waits for it to start. */
+  open(address?: string): Promise<void>;
+  /** Stops and restarts the service on the same port and database, e.g. after stopping it. */
+  restartService(): Promise<void>;
+}
+
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+/**
+ * One reference service with a fresh demo database and one browser per test file; one new browser
+ * context per test, so stored keys never leak from one test to the next. Phone-sized viewport.
+ */
+export function useApp(options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {}): AppUnderTest {
+  let dir = '';
+  let service: RunningService | null = null;
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  let port = 0;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tellarin-e2e-'));
+    service = await startService({ port: 0, dbPath: join(dir, 'school.db'), distDir: DIST });
+    port = service.port;
+    browser = await launchChromium();
+  });
+
+  beforeEach(async () => {
+    context = await browser!.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      ...options.contextOptions,
+    });
+    page = await context.newPage();
+    page.on('pageerror', (error) => {
+      throw error;
+    });
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const need = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`${what} is not ready: use it inside a test`);
+    return value;
+  };
+
+  return {
+    get service() {
+      return need(service, 'service');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    get context() {
+      return need(context, 'context');
+    },
+    get page() {
+      return need(page, 'page');
+    },
+    async open(address = '') {
+      const target = need(page, 'page');
+      await target.goto(`${need(service, 'service').url}/${address}`);
+    },
+    async restartService() {
+      await service?.close().catch(() => undefined);
+      service = await startService({ port, dbPath: join(dir, 'school.db'), distDir: DIST });
+    },
+  };
+}
