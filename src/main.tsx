@@ -4,6 +4,7 @@ import { DialogQueue } from './frame/dialogs';
 import { createEnv } from './frame/endpoints';
 import { openKeyValueStore, type TextBacking } from './frame/key-value-store';
 import type { Navigator } from './frame/navigation';
+import { setUpPush } from './frame/push-routing';
 import { handleBackKey, startRouter } from './frame/router';
 import { createHttpServiceClient } from './frame/service-client';
 import { routeOfAddress } from './frame/states';
@@ -12,6 +13,7 @@ import { createWebBackKey } from './platform/web/back-key';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
+import { createWebPush } from './platform/web/push';
 import { SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
@@ -53,6 +55,7 @@ async function start(root: HTMLElement) {
     platform: {
       windows: createWebWindows(window),
       backKey: createWebBackKey(window, () => dialogs.current.peek() !== null),
+      push: createWebPush(window, settings.push),
     },
     clock: { now: () => new Date() },
     timers: {
@@ -65,6 +68,8 @@ async function start(root: HTMLElement) {
   const router = startRouter(ctx, SCREENS, window.location.hash, routeOfAddress);
   render(<AppShell shown={router.shown} dialogs={dialogs} />, root);
   ctx.platform.backKey.onPress(() => handleBackKey(ctx));
+  // The web's "device ready": the screens are running, so a tapped notification can open its screen.
+  setUpPush(ctx);
 }
 
 const root = document.getElementById('app');

@@ -1,4 +1,4 @@
-import type { BackKey, DeviceBridge, ExternalWindows } from '@/platform/types';
+import type { BackKey, DeviceBridge, ExternalWindows, PushService } from '@/platform/types';
 import type { ClientSettings } from '@/settings';
 import type { Dialogs } from './dialogs';
 import type { Env } from './endpoints';
@@ -19,6 +19,7 @@ export interface Timers {
 export interface PlatformServices {
   readonly windows: ExternalWindows;
   readonly backKey: BackKey;
+  readonly push: PushService;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

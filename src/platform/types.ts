@@ -24,3 +24,17 @@ export interface ExternalWindows {
   /** Opens `address` in a new window when its scheme is allowed; gives whether it was opened. */
   open(address: string, allowedSchemes?: readonly string[]): boolean;
 }
+
+/** What a push service delivers to the client. */
+export interface PushReceivers {
+  /** This device's push token, when the service gives one; never called when push is unavailable or refused. */
+  onToken(token: string): void;
+  /** The data record of a notification, as delivered: outside input, not yet checked. */
+  onNotification(data: unknown): void;
+}
+
+/** The platform's push service. */
+export interface PushService {
+  /** Asks for the token and starts delivering notifications; called once per start of the client. */
+  start(receivers: PushReceivers): void;
+}

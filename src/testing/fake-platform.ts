@@ -1,5 +1,5 @@
 import { allowedLink } from '@/lib/safe-link';
-import type { BackKey, DeviceBridge, ExternalWindows } from '@/platform/types';
+import type { BackKey, DeviceBridge, ExternalWindows, PushReceivers, PushService } from '@/platform/types';
 
 export class FakeDevice implements DeviceBridge {
   version = '1.0.0';
@@ -28,5 +28,25 @@ export class FakeBackKey implements BackKey {
   }
   press(): void {
     for (const handler of this.handlers) handler();
+  }
+}
+
+/** A push service the test drives: it hands out a token and delivers notification data when told. */
+export class FakePush implements PushService {
+  private receivers: PushReceivers | null = null;
+  starts = 0;
+  start(receivers: PushReceivers): void {
+    this.starts += 1;
+    this.receivers = receivers;
+  }
+  giveToken(token: string): void {
+    this.started().onToken(token);
+  }
+  deliver(data: unknown): void {
+    this.started().onNotification(data);
+  }
+  private started(): PushReceivers {
+    if (!this.receivers) throw new Error('push was not started');
+    return this.receivers;
   }
 }

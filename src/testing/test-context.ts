@@ -2,7 +2,7 @@ import type { AppContext } from '@/frame/app-context';
 import { DialogQueue } from '@/frame/dialogs';
 import { createEnv } from '@/frame/endpoints';
 import type { ClientSettings } from '@/settings';
-import { FakeBackKey, FakeDevice, FakeWindows } from './fake-platform';
+import { FakeBackKey, FakeDevice, FakePush, FakeWindows } from './fake-platform';
 import { ManualClock } from './manual-clock';
 import { MemoryStore } from './memory-store';
 import { RecordingNavigator } from './recording-navigator';
@@ -26,6 +26,7 @@ export function createTestContext(
   const device = new FakeDevice();
   const windows = new FakeWindows();
   const backKey = new FakeBackKey();
+  const push = new FakePush();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -36,14 +37,14 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey },
+    platform: { windows, backKey, push },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
     random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
     settings,
   };
-  return { ctx, service, store, nav, dialogs, device, windows, backKey, clock };
+  return { ctx, service, store, nav, dialogs, device, windows, backKey, push, clock };
 }
 
 export type TestContext = ReturnType<typeof createTestContext>;
