@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { messageHtml, percentDecoded } from './percent-coding';
+
+describe('percentDecoded', () => {
+  it.each([
+    ['markup', 'Sports%20day%20on%20%3Cb%3EFriday%3C%2Fb%3E', 'Sports day on <b>Friday</b>'],
+    ['UTF-8 sequences', 'Caf%C3%A9%20%E2%82%AC5%20%F0%9F%8E%89', 'Café €5 🎉'],
+    ['a plus sign, which stays one', '2%2B2+is+4', '2+2+is+4'],
+    ['plain text', 'No encoding here', 'No encoding here'],
+  ])('decodes %s', (_name, encoded, decoded) => {
+    expect(percentDecoded(encoded)).toBe(decoded);
+  });
+
+  it.each([
+    ['a bare percent sign', '50% off'],
+    ['a truncated sequence', 'Fees%2'],
+    ['bytes that are not UTF-8', 'Caf%E9'],
+    ['a lone surrogate half', '%ED%A0%80'],
+  ])('shows %s undecoded', (_name, text) => {
+    expect(percentDecoded(text)).toBe(text);
+  });
+});
+
+describe('messageHtml', () => {
+  it.each([
+    ['a text', 'a%20b', 'a b'],
+    ['a number', 42, '42'],
+    ['no field', undefined, ''],
+    ['null', null, ''],
+    ['an object', { html: 'x' }, ''],
+  ])('reads %s', (_name, value, html) => {
+    expect(messageHtml(value)).toBe(html);
+  });
+});
