@@ -33,7 +33,7 @@ self.addEventListener('notificationclick', (event) => {
 
 /** Hands a tapped notification's data to the client: the one on show, else any open one, else a new window. */
 function deliverTap(data) {
-  const tapped = Object.assign({}, data !== null && typeof data === 'object' ? data : {}, { wasTapped: true });
+  const tapped = tappedData(data);
   return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
     const open = windows.find((client) => client.visibilityState === 'visible') || windows[0];
     if (!open) return self.clients.openWindow(tapAddress(tapped));
@@ -41,6 +41,10 @@ function deliverTap(data) {
     // Focusing is allowed only while a tap is being handled; the message is delivered either way.
     return open.focus().catch(() => undefined);
   });
+}
+
+function tappedData(data) {
+  return Object.assign({}, data !== null && typeof data === 'object' ? data : {}, { wasTapped: true });
 }
 
 /** The client's address carrying the data as base64url of its UTF-8 JSON text. */

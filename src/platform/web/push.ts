@@ -10,21 +10,22 @@ import type { PushReceivers, PushService } from '@/platform/types';
  *
  * A tapped notification reaches the client in one of two ways, both prepared by the service worker:
  * a running client gets a message `{ pushNotification: data }`; otherwise a new window opens at
- * `./?push=<base64url of the data's JSON text>#/index`, which is read once here at start and then
- * taken out of the address, so a reload or a shared address does not open the screen again. Both
+ * `./?push=<base64url of the data's JSON text>#/index`, which is read once when the adapter is made
+ * and then taken out of the address, so a reload does not open the screen again. Both
  * carry outside input: the data is handed on unchecked, and the routing checks it.
  */
-export const TAP_PARAMETER = 'push';
+const TAP_PARAMETER = 'push';
 const WORKER_ADDRESS = 'push-sw.js';
 
 export function createWebPush(win: Window, settings: Readonly<Record<string, unknown>>): PushService {
+  // Taken at once, before the first screens add history entries that would copy the parameter.
+  const tapped = takeTapFromAddress(win);
   return {
     start(receivers) {
       const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
       // Listening does not depend on the key: a worker registered under an earlier setting may still
       // show notifications.
       if (container) listenForTaps(container, receivers);
-      const tapped = takeTapFromAddress(win);
       if (tapped !== undefined) receivers.onNotification(tapped);
       const key = applicationServerKeyOf(settings);
       if (container && key) {
