@@ -10,8 +10,18 @@ import login from './sign-in/login.screen';
 const notAvailable: ScreenLoader = () =>
   import('./common/not-available.screen').then((m) => m.default as unknown as ScreenModule<Controller>);
 
+const lazy =
+  (load: () => Promise<{ default: unknown }>): ScreenLoader =>
+  () =>
+    load().then((m) => m.default as ScreenModule<Controller>);
+
 const built: Partial<Record<StateName, ScreenLoader>> = {
   index: () => login as unknown as ScreenModule<Controller>,
+  forgetPass: lazy(() => import('./sign-in/forget-password.screen')),
+  home: lazy(() => import('./home/home.screen')),
+  quillo: lazy(() => import('./home/quillo.screen')),
+  admin: lazy(() => import('./home/admin.screen')),
+  settings: lazy(() => import('./home/settings.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(

@@ -1,0 +1,95 @@
+import { signal } from '@preact/signals';
+import type { AppContext } from '@/frame/app-context';
+import { showFailureDialog } from '@/frame/dialogs';
+import { readHeaderInfo } from '@/frame/header';
+import { commonFields } from '@/frame/login-record';
+
+/**
+ * What logout forgets: the login state and the hand-over records of the signed-in user. The push
+ * token and the hand-over records that belong to the device (`_deviceKey`, `CWORD`, `IsEvent`,
+ * `eventData`, `response112`, `k112`) stay.
+ */
+export const LOGOUT_KEYS = [
+  'showQuillo',
+  '_ablumData',
+  '_app-name',
+  '_instDbValue',
+  '_loginObject',
+  '_loginReqObj',
+  '_logo',
+  '_pId',
+  'createDataSet',
+] as const;
+
+/** The switch is on exactly when the service says the text "ON". */
+function isOn(answer: unknown): boolean {
+  return answer !== null && typeof answer === 'object' && (answer as { alertStatus?: unknown }).alertStatus === 'ON';
+}
+
+/** Settings: the alert switch, kept at the school service, and logout. */
+export class HomeSettingsController {
+  readonly vModel;
+  readonly vEvents = {
+    init: () => this.init(),
+    statusChange: () => this.statusChange(),
+    logout: () => this.logout(),
+    backClick: () => this.ctx.nav.back(),
+  };
+
+  constructor(private readonly ctx: AppContext) {
+    const header = readHeaderInfo(ctx.store);
+    this.vModel = {
+      title: 'SETTINGS',
+      header,
+      logo: header.logo,
+      appName: header.instName,
+      status: signal(true),
+      isLoaderOn: signal(false),
+    };
+  }
+
+  init(): void {
+    const { service, store, dialogs } = this.ctx;
+    const m = this.vModel;
+    m.isLoaderOn.value = true;
+    service.post(
+      'GetSettingsStatus',
+      commonFields(store),
+      (answer) => {
+        m.status.value = isOn(answer);
+        m.isLoaderOn.value = false;
+      },
+      () => {
+        m.isLoaderOn.value = false;
+        showFailureDialog(dialogs);
+      },
+    );
+  }
+
+  /** The user moved the switch: it shows the new position until the service answers. */
+  private statusChange(): void {
+    const { service, store, dialogs } = this.ctx;
+    const m = this.vModel;
+    if (m.isLoaderOn.peek()) return;
+    m.status.value = !m.status.peek();
+    const request = { ...commonFields(store), alertStat: m.status.peek() ? 'ON' : 'OFF' };
+    m.isLoaderOn.value = true;
+    service.post(
+      'SetSettingsStatus',
+      request,
+      (answer) => {
+        m.status.value = isOn(answer);
+        m.isLoaderOn.value = false;
+      },
+      () => {
+        m.isLoaderOn.value = false;
+        showFailureDialog(dialogs);
+      },
+    );
+  }
+
+  private logout(): void {
+    for (const key of LOGOUT_KEYS) this.ctx.store.remove(key);
+    this.ctx.nav.go('index');
+  }
+}
