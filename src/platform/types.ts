@@ -38,3 +38,51 @@ export interface PushService {
   /** Asks for the token and starts delivering notifications; called once per start of the client. */
   start(receivers: PushReceivers): void;
 }
+
+/** A continuation of a native service call; the value it gets is the native layer's own. */
+export type NativeContinuation = (value: unknown) => void;
+
+/** One file to fetch onto the device: its full address and the bare name as the service sent it. */
+export interface DownloadEntry {
+  readonly url: string;
+  readonly fileName: string;
+}
+
+/** What the download service is asked to fetch, into which device folder, and how many files. */
+export interface DownloadRequest {
+  readonly urlList: readonly DownloadEntry[];
+  readonly dirName: string;
+  readonly type: 'single' | 'multiple';
+}
+
+/** The device folder that receives every download. */
+export const DOWNLOAD_FOLDER = 'sdcard/Images/Tarvo';
+
+/** Where a downloaded file is read back from: this prefix followed by its `fileName`. */
+export const LOCAL_PREVIEW_PREFIX = 'file:///mnt/sdcard/download/';
+
+/**
+ * The native service `Downloader`. Like every native service call, an action takes its argument
+ * list and two continuations; exactly one of them runs, once, later (never during the call).
+ */
+export interface Downloader {
+  /** Fetches every listed file onto the device; success only when every file is saved. */
+  downloadFile(
+    args: readonly [string, DownloadRequest],
+    onSuccess: NativeContinuation,
+    onFailure: NativeContinuation,
+  ): void;
+  /**
+   * What an image element can show for a local preview address ("file:///mnt/sdcard/download/" +
+   * name) of a file downloaded in this run; null when no such file is known.
+   */
+  displayAddress(localAddress: string): string | null;
+}
+
+/** The native service `ReadBinnary`, same call shape as `Downloader`. */
+export interface ReadBinnary {
+  /** The bytes of the file at a local address, as Base64 text without any prefix. */
+  getBinary(args: readonly [string], onSuccess: NativeContinuation, onFailure: NativeContinuation): void;
+  /** Plays the voice recording to the user. */
+  openFile(args: readonly [], onSuccess: NativeContinuation, onFailure: NativeContinuation): void;
+}
