@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageHtml, percentDecoded } from './percent-coding';
+import { percentDecoded } from './percent-coding';
 
 describe('percentDecoded', () => {
   it.each([
@@ -21,14 +21,3 @@ describe('percentDecoded', () => {
   });
 });
 
-describe('messageHtml', () => {
-  it.each([
-    ['a text', 'a%20b', 'a b'],
-    ['a number', 42, '42'],
-    ['no field', undefined, ''],
-    ['null', null, ''],
-    ['an object', { html: 'x' }, ''],
-  ])('reads %s', (_name, value, html) => {
-    expect(messageHtml(value)).toBe(html);
-  });
-});

@@ -11,9 +11,3 @@ export function percentDecoded(text: string): string {
   }
 }
 
-/** The body field of a record as HTML text: a text decoded, a number as its digits, anything else empty. */
-export function messageHtml(value: unknown): string {
-  if (typeof value === 'string') return percentDecoded(value);
-  if (typeof value === 'number') return String(value);
-  return '';
-}
