@@ -1,0 +1,126 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { createSchema } from './db/schema';
+import { startService } from './start';
+import { demoApp, loginRequest, TEST_ORIGIN, type DemoApp } from './testing/demo-app';
+
+let school: DemoApp;
+beforeAll(async () => {
+  school = await demoApp();
+});
+
+function countRows(db: Database.Database): number {
+  const tables = ['devices', 'credentials', 'outbox', 'feed_recipients', 'service_settings'];
+  return tables.reduce(
+    (sum, table) => sum + (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    0,
+  );
+}
+
+describe('bad requests', () => {
+  const login = loginRequest('parent', 'sunflower');
+  it.each([
+    ['a body that is not JSON', '/login/validateLogin', '{"userName": "parent",', 400],
+    ['an empty body', '/login/validateLogin', '', 400],
+    ['an array', '/login/validateLogin', [login], 400],
+    ['null', '/login/validateLogin', null, 400],
+    ['a number where a text belongs', '/login/validateLogin', { ...login, password: 1234 }, 400],
+    ['an object where a text belongs', '/login/validateLogin', { ...login, userName: { $ne: '' } }, 400],
+    ['a missing device field', '/login/validateLogin', { ...login, deviceType: undefined }, 400],
+    ['an unknown path', '/login/validateLogins', login, 404],
+  ])('%s gets a JSON error and changes nothing', async (_, path, body, status) => {
+    const before = countRows(school.db);
+    const answer = await school.post(path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+    expect(countRows(school.db)).toBe(before);
+  });
+
+  it('answers another method on a known path with 405', async () => {
+    const response = await school.app.request(`${TEST_ORIGIN}/MobileApp/rest/login/validateLogin`);
+    expect(response.status).toBe(405);
+    expect(response.headers.get('Allow')).toBe('POST');
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a body past the size limit', async () => {
+    const big = { ...login, password: 'x'.repeat(5 * 1024 * 1024) };
+    expect((await school.post('/login/validateLogin', big)).status).toBe(413);
+  });
+});
+
+describe('config.json', () => {
+  it('points the client at its own origin and the demo store, with overrides merged', async () => {
+    const db = new Database(':memory:');
+    createSchema(db);
+    const app = createApp({
+      db,
+      clientConfig: { tracking: { baseUrl: 'https://bus.example', userName: '', password: '' } },
+    });
+    const response = await app.request('http://127.0.0.1:9001/config.json');
+    expect(await response.json()).toEqual({
+      schoolServiceUrl: '',
+      appStoreUrl: 'http://127.0.0.1:9001/demo/store.html',
+      tracking: { baseUrl: 'https://bus.example', userName: '', password: '' },
+      push: {},
+    });
+  });
+});
+
+describe('the built client', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(dist, 'assets', 'main-abc.js'), 'export {};');
+  writeFileSync(join(dist, '..', `${dist.split('/').pop()}-secret.txt`), 'not for the web');
+  const db = new Database(':memory:');
+  createSchema(db);
+  const app = createApp({ db, distDir: dist });
+  const get = (path: string) => app.request(`${TEST_ORIGIN}${path}`);
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/assets/main-abc.js', 200, 'text/javascript; charset=utf-8'],
+    ['/assets', 404, null],
+    ['/missing.png', 404, null],
+    [`/..%2f${dist.split('/').pop()}-secret.txt`, 404, null],
+    [`/%2e%2e/${dist.split('/').pop()}-secret.txt`, 404, null],
+    ['/assets/%00main-abc.js', 404, null],
+  ])('GET %s answers %i', async (path, status, type) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    if (type) expect(response.headers.get('Content-Type')).toBe(type);
+  });
+});
+
+describe('files', () => {
+  it('serves the logo of a login record inline with its type', async () => {
+    const record = (await school.post('/login/validateLogin', loginRequest('parent', 'sunflower'))).json;
+    const response = await school.app.request(record.logoPath);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('image/svg+xml');
+    expect(response.headers.get('Content-Disposition')).toBeNull();
+    expect(await response.text()).toContain('<svg');
+  });
+});
+
+describe('startService', () => {
+  it('seeds a new database file once and serves it on a free port', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'school-')), 'data', 'school.db');
+    const first = await startService({ port: 0, dbPath });
+    const response = await fetch(`${first.url}/MobileApp/rest/login/validateLogin`, {
+      method: 'POST',
+      body: JSON.stringify(loginRequest('teacher', 'chalkboard')),
+    });
+    expect((await response.json()).loginStatus).toBe('success');
+    const logins = first.db.prepare('SELECT COUNT(*) AS n FROM logins').get();
+    await first.close();
+    const again = await startService({ port: 0, dbPath });
+    expect(again.db.prepare('SELECT COUNT(*) AS n FROM logins').get()).toEqual(logins);
+    await again.close();
+  });
+});

@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { API_PREFIX, Api, originOf } from './lib/api';
+import { clientConfigFor, type ClientConfig } from './lib/client-config';
+import { RequestError } from './lib/request-error';
+import { demoPageRoutes } from './routes/demo-pages';
+import { fileRoutes } from './routes/files';
+import { loginRoutes } from './routes/login';
+import { staticClientRoutes } from './routes/static-client';
+
+export interface AppOptions {
+  db: Database.Database;
+  /** Folder of the built client; without it only the service and its files are served. */
+  distDir?: string;
+  clientConfig?: Partial<ClientConfig>;
+}
+
+/** Largest request body taken; the client's records are small JSON objects. */
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+  app.use(
+    `${API_PREFIX}/*`,
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: () => {
+        throw new RequestError(413, 'The request is too large.');
+      },
+    }),
+  );
+
+  const api = new Api(app);
+  loginRoutes(api, db);
+  api.refuseTheRest();
+
+  app.get('/config.json', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.json(clientConfigFor(originOf(c), clientConfig));
+  });
+  fileRoutes(app, db);
+  demoPageRoutes(app);
+  staticClientRoutes(app, distDir);
+
+  app.onError((error, c) => {
+    if (error instanceof RequestError) {
+      if (error.status === 405) c.header('Allow', 'POST');
+      return c.json({ error: error.message }, error.status);
+    }
+    // Only the path and the error: request bodies may hold passwords.
+    console.error(
+      `Internal error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : 'unknown'}`,
+    );
+    return c.json({ error: 'The service could not complete the request.' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,40 @@
+import type Database from 'better-sqlite3';
+import { statement } from './statements';
+
+export interface UpdatePolicy {
+  forceUpdate: 'YES' | 'NO';
+  playStoreAppVersion: string;
+}
+
+const DEFAULTS: UpdatePolicy = { forceUpdate: 'NO', playStoreAppVersion: '1.0.0' };
+
+function readSetting(db: Database.Database, name: string): string | undefined {
+  const row = statement(db, 'SELECT value FROM service_settings WHERE name = ?').get(name) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+function writeSetting(db: Database.Database, name: string, value: string): void {
+  statement(
+    db,
+    'INSERT INTO service_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  ).run(name, value);
+}
+
+export function updatePolicy(db: Database.Database): UpdatePolicy {
+  return {
+    forceUpdate: readSetting(db, 'forceUpdate') === 'YES' ? 'YES' : 'NO',
+    playStoreAppVersion: readSetting(db, 'playStoreAppVersion') ?? DEFAULTS.playStoreAppVersion,
+  };
+}
+
+/**
+ * Switches the forced update on or off. With it on, every login answer tells clients whose version
+ * differs from `version` to update first; `version` stays the published version when off.
+ */
+export function setForceUpdate(db: Database.Database, on: boolean, version?: string): void {
+  db.transaction(() => {
+    writeSetting(db, 'forceUpdate', on ? 'YES' : 'NO');
+    if (version !== undefined) writeSetting(db, 'playStoreAppVersion', version);
+  })();
+}

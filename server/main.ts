@@ -1,0 +1,33 @@
+import { fileURLToPath } from 'node:url';
+import { DEMO_INSTITUTION, DEMO_SIGN_INS } from './db/seed';
+import { startService } from './start';
+
+/** `npm start`: the demo school service with the built client on one origin. */
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+
+const service = await startService({
+  port,
+  host: '127.0.0.1',
+  dbPath: process.env.DB_PATH ?? `${root}server/data/school.db`,
+  distDir: `${root}dist`,
+});
+
+const demoSchool = service.db.prepare('SELECT 1 FROM institutions WHERE db_value = ?').get(DEMO_INSTITUTION.dbValue);
+console.log(`Tellarin school service and client: ${service.url}/`);
+if (demoSchool) {
+  // The demo's own sign-ins, which are published with the demo data; no other password is shown.
+  console.log(`\nDemo sign-ins at ${DEMO_INSTITUTION.name}:`);
+  const width = Math.max(...DEMO_SIGN_INS.map((entry) => entry.userId.length));
+  for (const entry of DEMO_SIGN_INS) {
+    console.log(`  ${entry.userId.padEnd(width)}  password ${entry.password.padEnd(11)} ${entry.role}`);
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void service.close().then(() => process.exit(0)));
+}

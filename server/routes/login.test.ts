@@ -1,0 +1,186 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_MEMBERS } from '../db/seed';
+import { setForceUpdate } from '../lib/service-settings';
+import { demoApp, DEVICE, loginRequest, TEST_ORIGIN, type DemoApp } from '../testing/demo-app';
+
+const LOGIN = '/login/validateLogin';
+
+let school: DemoApp;
+beforeAll(async () => {
+  school = await demoApp();
+});
+
+describe('validateLogin outcomes', () => {
+  it.each([
+    ['the right password', 'parent', 'sunflower', 'success'],
+    ['the user id in other letter case', 'Parent', 'sunflower', 'success'],
+    ['a wrong password', 'parent', 'sunflower2', 'failure'],
+    ['the password in other letter case', 'parent', 'Sunflower', 'failure'],
+    ['an unknown user id', 'nobody', 'sunflower', 'failure'],
+    ['an empty password', 'parent', '', 'failure'],
+  ])('answers %s with loginStatus %s', async (_, userName, password, status) => {
+    const { status: http, json } = await school.post(LOGIN, loginRequest(userName, password));
+    expect(http).toBe(200);
+    expect(json.loginStatus).toBe(status);
+    // A rejection says nothing more, so it cannot tell which of the two was wrong.
+    if (status === 'failure') expect(json).toEqual({ loginStatus: 'failure' });
+  });
+
+  it('rejects a request that carries no credentials (a refresh for an unknown sibling)', async () => {
+    const { userName: _u, password: _p, ...withoutCredentials } = loginRequest('parent', 'sunflower');
+    const { status, json } = await school.post(LOGIN, withoutCredentials);
+    expect(status).toBe(200);
+    expect(json).toEqual({ loginStatus: 'failure' });
+  });
+
+  it('accepts a refresh without appVersion', async () => {
+    const { appVersion: _, ...request } = loginRequest('parent', 'sunflower');
+    expect((await school.post(LOGIN, request)).json.loginStatus).toBe('success');
+  });
+});
+
+describe('the login record', () => {
+  const FIELDS = [
+    'loginStatus',
+    'instDbValue',
+    'pId',
+    'instName',
+    'logoPath',
+    'adminLevel',
+    'quilloZone',
+    'pName',
+    'studentName',
+    'servTypeClassWork',
+    'alertCount',
+    'circularCount',
+    'albumCount',
+    'apprCount',
+    'needForImprCount',
+    'studyTipsCount',
+    'brainyWaysCount',
+    'foodNuriCount',
+    'parentingTipsCount',
+    'APP_ACCESS',
+    'QUILLO_ZONE',
+    'ACCESS',
+    'SIBLING_MAP',
+    'advertizement',
+    'advImgUrl',
+    'ADVERTIZE',
+    'forceUpdate',
+    'playStoreAppVersion',
+    'className',
+    'divName',
+    'rollNo',
+    'payTMSmartLink',
+  ];
+
+  it.each([
+    ['parent', 'sunflower', { pId: DEMO_MEMBERS.anika, adminLevel: 1, quilloZone: 'N', studentName: 'Anika Rao' }],
+    ['quillo', 'bluebird', { pId: DEMO_MEMBERS.meera, adminLevel: 1, quilloZone: 'Y', studentName: 'Meera Iyer' }],
+    ['teacher', 'chalkboard', { pId: String(DEMO_MEMBERS.teacher), adminLevel: 2, className: 'V', divName: 'A' }],
+    ['office', 'paperclip', { pId: String(DEMO_MEMBERS.office), adminLevel: '3' }],
+  ])('for %s fills every field', async (userName, password, expected) => {
+    const { json } = await school.post(LOGIN, loginRequest(userName, password));
+    expect(Object.keys(json)).toEqual(FIELDS);
+    expect(json).toMatchObject({ loginStatus: 'success', instDbValue: 'TDS01', ...expected });
+    expect(json.logoPath).toMatch(new RegExp(`^${TEST_ORIGIN}/files/.+\\.svg$`));
+    for (const flags of [json.APP_ACCESS, json.QUILLO_ZONE, json.ACCESS, json.ADVERTIZE]) {
+      expect(Object.values(flags).every((value) => typeof value === 'string')).toBe(true);
+    }
+  });
+
+  it('gives the grants of each demo user', async () => {
+    const quillo = (await school.post(LOGIN, loginRequest('quillo', 'bluebird'))).json;
+    expect(quillo.QUILLO_ZONE).toEqual({ studyTips: 'Y', foodNutri: 'Y' });
+    const teacher = (await school.post(LOGIN, loginRequest('teacher', 'chalkboard'))).json;
+    expect(Object.values(teacher.ACCESS).every((flag) => flag === 'Y')).toBe(true);
+    const office = (await school.post(LOGIN, loginRequest('office', 'paperclip'))).json;
+    const granted = Object.entries(office.ACCESS).filter(([, flag]) => flag === 'Y');
+    expect(granted.length).toBeLessThan(Object.keys(office.ACCESS).length / 2);
+  });
+
+  it('carries the forced-update switch', async () => {
+    const fresh = await demoApp();
+    expect((await fresh.post(LOGIN, loginRequest('teacher', 'chalkboard'))).json.forceUpdate).toBe('NO');
+    setForceUpdate(fresh.db, true, '9.9.9');
+    const { json } = await fresh.post(LOGIN, loginRequest('teacher', 'chalkboard'));
+    expect([json.forceUpdate, json.playStoreAppVersion]).toEqual(['YES', '9.9.9']);
+  });
+});
+
+describe('sibling credentials', () => {
+  async function parentRecord() {
+    return (await school.post(LOGIN, loginRequest('parent', 'sunflower'))).json;
+  }
+
+  it('lists every pupil of the family, the current one too, as numbered members', async () => {
+    const record = await parentRecord();
+    expect(Object.keys(record.SIBLING_MAP)).toEqual(['1', '2']);
+    expect(Object.values(record.SIBLING_MAP).map((entry: any) => [entry.pId, entry.studentName])).toEqual([
+      [DEMO_MEMBERS.anika, 'Anika Rao'],
+      [DEMO_MEMBERS.kabir, 'Kabir Rao'],
+    ]);
+  });
+
+  it('gives a family of one its entry in an array', async () => {
+    const record = (await school.post(LOGIN, loginRequest('quillo', 'bluebird'))).json;
+    expect(record.SIBLING_MAP).toEqual([
+      { pId: DEMO_MEMBERS.meera, userId: 'quillo', password: expect.any(String), studentName: 'Meera Iyer' },
+    ]);
+  });
+
+  it('issues credentials that are not the real password and stay the same across logins', async () => {
+    const first = await parentRecord();
+    const second = await parentRecord();
+    expect(second.SIBLING_MAP).toEqual(first.SIBLING_MAP);
+    for (const entry of Object.values<any>(first.SIBLING_MAP)) expect(entry.password).not.toBe('sunflower');
+  });
+
+  it('signs in as the sibling with its credential, and that record lists the same credentials', async () => {
+    const record = await parentRecord();
+    const kabir = record.SIBLING_MAP['2'];
+    const { json } = await school.post(LOGIN, loginRequest(kabir.userId, kabir.password));
+    expect(json).toMatchObject({ loginStatus: 'success', pId: DEMO_MEMBERS.kabir, studentName: 'Kabir Rao' });
+    expect(json.SIBLING_MAP).toEqual(record.SIBLING_MAP);
+    // Switching back to the first pupil with its sibling credential works as well.
+    const anika = json.SIBLING_MAP['1'];
+    expect((await school.post(LOGIN, loginRequest(anika.userId, anika.password))).json.pId).toBe(DEMO_MEMBERS.anika);
+  });
+
+  it('binds each credential to its own pupil', async () => {
+    const record = await parentRecord();
+    const wrongPupil = loginRequest('parent', record.SIBLING_MAP['2'].password);
+    expect((await school.post(LOGIN, wrongPupil)).json).toEqual({ loginStatus: 'failure' });
+    const otherFamily = (await school.post(LOGIN, loginRequest('quillo', 'bluebird'))).json.SIBLING_MAP[0];
+    expect((await school.post(LOGIN, loginRequest('parent-kabir', otherFamily.password))).json.loginStatus).toBe(
+      'failure',
+    );
+  });
+
+  it('keeps neither passwords nor sibling credentials readable in the database', async () => {
+    const record = await parentRecord();
+    const secrets = ['sunflower', ...Object.values<any>(record.SIBLING_MAP).map((entry) => entry.password)];
+    const rows = school.db.prepare('SELECT salt, verifier, wrapped_family_key FROM credentials').all() as Array<
+      Record<string, Buffer | null>
+    >;
+    const stored = Buffer.concat(rows.flatMap((row) => Object.values(row).filter((v): v is Buffer => v !== null)));
+    for (const secret of secrets) {
+      expect(stored.includes(Buffer.from(secret))).toBe(false);
+      expect(stored.includes(Buffer.from(secret, 'base64url'))).toBe(false);
+    }
+  });
+});
+
+describe('devices', () => {
+  it('keeps one row per login and install, updated by later logins; a refresh without version keeps it', async () => {
+    const fresh = await demoApp();
+    await fresh.post(LOGIN, loginRequest('teacher', 'chalkboard'));
+    const { appVersion: _, ...refresh } = loginRequest('teacher', 'chalkboard', { deviceKey: 'push-token-2' });
+    await fresh.post(LOGIN, refresh);
+    await fresh.post(LOGIN, loginRequest('teacher', 'wrong', { uniqueId: 'install-2' }));
+    expect(fresh.db.prepare('SELECT unique_id, device_key, app_version FROM devices').all()).toEqual([
+      { unique_id: DEVICE.uniqueId, device_key: 'push-token-2', app_version: DEVICE.appVersion },
+    ]);
+  });
+});

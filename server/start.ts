@@ -1,0 +1,79 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname } from 'node:path';
+import { serve } from '@hono/node-server';
+import Database from 'better-sqlite3';
+import { createApp } from './app';
+import { createSchema, isEmpty } from './db/schema';
+import { seedDemoSchool } from './db/seed';
+import type { ClientConfig } from './lib/client-config';
+
+export type { ClientConfig } from './lib/client-config';
+export { setForceUpdate } from './lib/service-settings';
+export { addFeedItem, addFile } from './lib/feed-items';
+export { DEMO_INSTITUTION, DEMO_MEMBERS, DEMO_SIGN_INS } from './db/seed';
+
+export interface ServiceOptions {
+  /** 0 picks a free port; 8080 by default. */
+  port?: number;
+  /** 127.0.0.1 by default. */
+  host?: string;
+  /** A database file (its folder is made), or ':memory:' (the default). */
+  dbPath?: string;
+  /** The built client to serve beside the service. */
+  distDir?: string;
+  clientConfig?: Partial<ClientConfig>;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+/** Opens (and, when new, seeds) the database and serves the school service on it. */
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const db = await openDatabase(opts.dbPath ?? ':memory:');
+  const app = createApp({ db, distDir: opts.distDir, clientConfig: opts.clientConfig });
+  const host = opts.host ?? '127.0.0.1';
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => resolve(started));
+    started.once('error', reject);
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    db,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        // Keep-alive connections of a browser would otherwise hold the close open.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+export async function openDatabase(dbPath: string): Promise<Database.Database> {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  try {
+    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    createSchema(db);
+    if (isEmpty(db)) await seedDemoSchool(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
