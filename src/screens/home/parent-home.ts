@@ -354,7 +354,7 @@ export abstract class ParentHome<M extends ParentModel> {
   protected buildRequest(parts: RequestParts): RefreshRequest {
     const deviceKey = deviceKeyOf(this.ctx);
     return {
-      ...(parts.credentials ?? {}),
+      ...parts.credentials,
       deviceKey,
       deviceType: 'ANDROID',
       ...(parts.appVersion === undefined ? {} : { appVersion: parts.appVersion }),
