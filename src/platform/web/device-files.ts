@@ -1,0 +1,132 @@
+import { safeFileName } from '@/lib/file-name';
+
+/**
+ * The device's own files on the web: downloads and the voice recording, kept in IndexedDB (which,
+ * unlike the Cache API, also works on an origin that is not a secure context). A file is kept under
+ * its device folder and its made-safe name; it is found again by the name as the school service (or
+ * the recorder) gave it, the newest copy first, which is how the native layer's local addresses
+ * ("file:///mnt/sdcard/download/<name>") are read.
+ */
+export interface DeviceFiles {
+  /** Keeps `blob` as `name` in `folder`, replacing an earlier file of the same made-safe name there. */
+  keep(folder: string, name: string, blob: Blob): Promise<void>;
+  /** The newest file kept under `name` as given to `keep`, in any folder; null when there is none. */
+  newest(name: string): Promise<Blob | null>;
+}
+
+/** Where a file lies on the device: its folder's parts and its name, each made safe. */
+export function devicePath(folder: string, name: string): string {
+  const parts = folder
+    .split(/[/\\]/)
+    .filter((part) => part !== '')
+    .map((part) => safeFileName(part, '_'));
+  return [...parts, safeFileName(name)].join('/');
+}
+
+interface KeptFile {
+  /** folder + "/" + made-safe name: the file's place on the device. */
+  readonly path: string;
+  /** The name the file was kept under, as given. */
+  readonly sourceName: string;
+  readonly keptAt: number;
+  readonly blob: Blob;
+}
+
+const DB_NAME = 'tellarin-device-files';
+const FILES = 'files';
+const BY_SOURCE_NAME = 'bySourceName';
+
+/** The device files of this browser: IndexedDB, or memory for this run where the browser has none. */
+export function openWebDeviceFiles(win: Window): DeviceFiles {
+  return typeof win.indexedDB === 'undefined'
+    ? createMemoryDeviceFiles()
+    : createIndexedDbDeviceFiles(win.indexedDB, win.navigator.storage);
+}
+
+export function createIndexedDbDeviceFiles(
+  factory: IDBFactory,
+  storage?: { persist?: () => Promise<boolean> },
+): DeviceFiles {
+  let opening: Promise<IDBDatabase> | null = null;
+  let persistAsked = false;
+  const database = () => {
+    opening ??= open(factory).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+  // Orders copies kept within the same millisecond.
+  let sequence = 0;
+  return {
+    async keep(folder, name, blob) {
+      if (!persistAsked) {
+        persistAsked = true;
+        // Asks the browser not to evict the files under storage pressure; a refusal changes nothing.
+        void storage?.persist?.().catch(() => false);
+      }
+      const db = await database();
+      const file: KeptFile = {
+        path: devicePath(folder, name),
+        sourceName: name,
+        keptAt: Date.now() + (sequence++ % 1000) / 1000,
+        blob,
+      };
+      const tx = db.transaction(FILES, 'readwrite');
+      tx.objectStore(FILES).put(file);
+      await done(tx);
+    },
+    async newest(name) {
+      const db = await database();
+      const all = (await request(
+        db.transaction(FILES).objectStore(FILES).index(BY_SOURCE_NAME).getAll(name),
+      )) as KeptFile[];
+      const newest = all.reduce<KeptFile | null>((a, b) => (a && a.keptAt >= b.keptAt ? a : b), null);
+      return newest?.blob ?? null;
+    },
+  };
+}
+
+function open(factory: IDBFactory): Promise<IDBDatabase> {
+  const opening = factory.open(DB_NAME, 1);
+  opening.onupgradeneeded = () => {
+    const files = opening.result.createObjectStore(FILES, { keyPath: 'path' });
+    files.createIndex(BY_SOURCE_NAME, 'sourceName');
+  };
+  return request(opening);
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** Files held in memory, for tests and for a browser without IndexedDB. */
+export function createMemoryDeviceFiles(): DeviceFiles {
+  const files = new Map<string, KeptFile>();
+  let clock = 0;
+  return {
+    keep(folder, name, blob) {
+      const path = devicePath(folder, name);
+      files.set(path, { path, sourceName: name, keptAt: clock++, blob });
+      return Promise.resolve();
+    },
+    newest(name) {
+      let newest: KeptFile | null = null;
+      for (const file of files.values()) {
+        if (file.sourceName === name && (!newest || file.keptAt > newest.keptAt)) newest = file;
+      }
+      return Promise.resolve(newest?.blob ?? null);
+    },
+  };
+}
