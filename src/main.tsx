@@ -11,9 +11,12 @@ import { routeOfAddress } from './frame/states';
 import { openWebCipher } from './platform/web/aes-gcm-cipher';
 import { createWebBackKey } from './platform/web/back-key';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
+import { openWebDeviceFiles } from './platform/web/device-files';
+import { createBrowserDownloader } from './platform/web/downloader';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
 import { createWebPush } from './platform/web/push';
+import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
 import { SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
@@ -44,6 +47,7 @@ async function start(root: HTMLElement) {
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
+  const deviceFiles = openWebDeviceFiles(window);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
   const ctx: AppContext = {
     env,
@@ -56,6 +60,8 @@ async function start(root: HTMLElement) {
       windows: createWebWindows(window),
       backKey: createWebBackKey(window, () => dialogs.current.peek() !== null),
       push: createWebPush(window, settings.push),
+      downloader: createBrowserDownloader(window, deviceFiles),
+      readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
     },
     clock: { now: () => new Date() },
     timers: {

@@ -1,4 +1,4 @@
-import type { BackKey, DeviceBridge, ExternalWindows, PushService } from '@/platform/types';
+import type { BackKey, DeviceBridge, Downloader, ExternalWindows, PushService, ReadBinnary } from '@/platform/types';
 import type { ClientSettings } from '@/settings';
 import type { Dialogs } from './dialogs';
 import type { Env } from './endpoints';
@@ -20,6 +20,8 @@ export interface PlatformServices {
   readonly windows: ExternalWindows;
   readonly backKey: BackKey;
   readonly push: PushService;
+  readonly downloader: Downloader;
+  readonly readBinnary: ReadBinnary;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

@@ -1,5 +1,16 @@
 import { allowedLink } from '@/lib/safe-link';
-import type { BackKey, DeviceBridge, ExternalWindows, PushReceivers, PushService } from '@/platform/types';
+import {
+  LOCAL_PREVIEW_PREFIX,
+  type BackKey,
+  type DeviceBridge,
+  type DownloadRequest,
+  type Downloader,
+  type ExternalWindows,
+  type NativeContinuation,
+  type PushReceivers,
+  type PushService,
+  type ReadBinnary,
+} from '@/platform/types';
 
 export class FakeDevice implements DeviceBridge {
   version = '1.0.0';
@@ -48,5 +59,76 @@ export class FakePush implements PushService {
   private started(): PushReceivers {
     if (!this.receivers) throw new Error('push was not started');
     return this.receivers;
+  }
+}
+
+/** One native service call a test decides: it stays pending until `succeed` or `fail`, which run once. */
+export class PendingNativeCall<Args> {
+  private settled = false;
+  constructor(
+    readonly action: string,
+    readonly args: Args,
+    private readonly onSuccess: NativeContinuation,
+    private readonly onFailure: NativeContinuation,
+    private readonly onSettled: (call: PendingNativeCall<Args>, succeeded: boolean) => void = () => undefined,
+  ) {}
+
+  get pending(): boolean {
+    return !this.settled;
+  }
+
+  succeed(value: unknown = ''): void {
+    this.settle(true);
+    this.onSuccess(value);
+  }
+
+  fail(value: unknown = 'failed'): void {
+    this.settle(false);
+    this.onFailure(value);
+  }
+
+  private settle(succeeded: boolean): void {
+    if (this.settled) throw new Error(`${this.action} was already settled`);
+    this.settled = true;
+    this.onSettled(this, succeeded);
+  }
+}
+
+/**
+ * Records every download; a succeeded one makes its files showable, as the web service does, under
+ * "kept:" followed by the file name.
+ */
+export class FakeDownloader implements Downloader {
+  readonly calls: PendingNativeCall<readonly [string, DownloadRequest]>[] = [];
+  private readonly kept = new Set<string>();
+
+  downloadFile(args: readonly [string, DownloadRequest], onSuccess: NativeContinuation, onFailure: NativeContinuation) {
+    this.calls.push(
+      new PendingNativeCall('downloadFile', args, onSuccess, onFailure, (call, succeeded) => {
+        if (succeeded) for (const entry of call.args[1].urlList) this.kept.add(entry.fileName);
+      }),
+    );
+  }
+
+  displayAddress(localAddress: string): string | null {
+    const name = localAddress.startsWith(LOCAL_PREVIEW_PREFIX) ? localAddress.slice(LOCAL_PREVIEW_PREFIX.length) : null;
+    return name !== null && this.kept.has(name) ? `kept:${name}` : null;
+  }
+
+  /** The latest call; fails the test when there was none. */
+  get last(): PendingNativeCall<readonly [string, DownloadRequest]> {
+    const call = this.calls.at(-1);
+    if (!call) throw new Error('no download was asked for');
+    return call;
+  }
+}
+
+export class FakeReadBinnary implements ReadBinnary {
+  readonly calls: PendingNativeCall<readonly unknown[]>[] = [];
+  getBinary(args: readonly [string], onSuccess: NativeContinuation, onFailure: NativeContinuation) {
+    this.calls.push(new PendingNativeCall<readonly unknown[]>('getBinary', args, onSuccess, onFailure));
+  }
+  openFile(args: readonly [], onSuccess: NativeContinuation, onFailure: NativeContinuation) {
+    this.calls.push(new PendingNativeCall<readonly unknown[]>('openFile', args, onSuccess, onFailure));
   }
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '@/frame/app-context';
 import { DialogQueue } from '@/frame/dialogs';
 import { createEnv } from '@/frame/endpoints';
 import type { ClientSettings } from '@/settings';
-import { FakeBackKey, FakeDevice, FakePush, FakeWindows } from './fake-platform';
+import { FakeBackKey, FakeDevice, FakeDownloader, FakePush, FakeReadBinnary, FakeWindows } from './fake-platform';
 import { ManualClock } from './manual-clock';
 import { MemoryStore } from './memory-store';
 import { RecordingNavigator } from './recording-navigator';
@@ -27,6 +27,8 @@ export function createTestContext(
   const windows = new FakeWindows();
   const backKey = new FakeBackKey();
   const push = new FakePush();
+  const downloader = new FakeDownloader();
+  const readBinnary = new FakeReadBinnary();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -37,14 +39,14 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey, push },
+    platform: { windows, backKey, push, downloader, readBinnary },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
     random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
     settings,
   };
-  return { ctx, service, store, nav, dialogs, device, windows, backKey, push, clock };
+  return { ctx, service, store, nav, dialogs, device, windows, backKey, push, downloader, readBinnary, clock };
 }
 
 export type TestContext = ReturnType<typeof createTestContext>;
