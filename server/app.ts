@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { API_PREFIX, Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { RequestError } from './lib/request-error';
+import { appServiceRoutes } from './routes/app-service';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
@@ -38,6 +39,7 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
 
   const api = new Api(app);
   loginRoutes(api, db);
+  appServiceRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

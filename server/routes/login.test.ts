@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../db/seed';
+import { addFeedItem } from '../lib/feed-items';
 import { setForceUpdate } from '../lib/service-settings';
 import { demoApp, DEVICE, loginRequest, TEST_ORIGIN, type DemoApp } from '../testing/demo-app';
 
@@ -100,6 +101,21 @@ describe('the login record', () => {
     expect(granted.length).toBeLessThan(Object.keys(office.ACCESS).length / 2);
   });
 
+  it('shows a banner with a pop-up to the family of two, one with a link to the Quillo parent and none to staff', async () => {
+    const parent = (await school.post(LOGIN, loginRequest('parent', 'sunflower'))).json;
+    expect(parent).toMatchObject({ advertizement: 'Y', ADVERTIZE: { popupStat: 'Y', hyperLinkStat: 'N' } });
+    expect(parent.ADVERTIZE.popupDesc).toMatch(/^<h3>/);
+    expect((await school.app.request(parent.advImgUrl)).headers.get('Content-Type')).toBe('image/svg+xml');
+    const quillo = (await school.post(LOGIN, loginRequest('quillo', 'bluebird'))).json;
+    expect(quillo.ADVERTIZE).toMatchObject({
+      popupStat: 'N',
+      hyperLinkStat: 'Y',
+      hyperLink: expect.stringMatching(/^https:/),
+    });
+    const teacher = (await school.post(LOGIN, loginRequest('teacher', 'chalkboard'))).json;
+    expect([teacher.advertizement, teacher.advImgUrl]).toEqual(['N', '']);
+  });
+
   it('carries the forced-update switch', async () => {
     const fresh = await demoApp();
     expect((await fresh.post(LOGIN, loginRequest('teacher', 'chalkboard'))).json.forceUpdate).toBe('NO');
@@ -182,5 +198,53 @@ describe('devices', () => {
     expect(fresh.db.prepare('SELECT unique_id, device_key, app_version FROM devices').all()).toEqual([
       { unique_id: DEVICE.uniqueId, device_key: 'push-token-2', app_version: DEVICE.appVersion },
     ]);
+  });
+});
+
+describe('new-item counts', () => {
+  it('count what each pupil has not been answered yet', async () => {
+    const fresh = await demoApp();
+    const counts = async (userName: string, password: string) => {
+      const { json } = await fresh.post(LOGIN, loginRequest(userName, password));
+      return [json.alertCount, json.circularCount];
+    };
+    const [anikaAlerts, anikaCirculars] = await counts('parent', 'sunflower');
+    const kabir = (await fresh.post(LOGIN, loginRequest('parent', 'sunflower'))).json.SIBLING_MAP['2'];
+    const kabirBefore = await counts(kabir.userId, kabir.password);
+    addFeedItem(fresh.db, { feed: 'alert', memberIds: [DEMO_MEMBERS.anika], bodyHtml: 'Bus late' });
+    addFeedItem(fresh.db, { feed: 'alert', memberIds: [DEMO_MEMBERS.anika], bodyHtml: 'Bus on time' });
+    addFeedItem(fresh.db, { feed: 'circular', memberIds: [DEMO_MEMBERS.anika, DEMO_MEMBERS.kabir], bodyHtml: 'Fees' });
+    expect(await counts('parent', 'sunflower')).toEqual([anikaAlerts + 2, anikaCirculars + 1]);
+    expect(await counts(kabir.userId, kabir.password)).toEqual([kabirBefore[0], kabirBefore[1]! + 1]);
+  });
+});
+
+describe('forgotPassword', () => {
+  const FORGOT = '/login/forgotPassword';
+  const outbox = () => school.db.prepare('SELECT kind, payload, matched_member_id AS matched FROM outbox').all();
+
+  it('records a request for the school office and answers the same whether or not a pupil matched', async () => {
+    const before = outbox().length;
+    const matching = await school.post(FORGOT, { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth: '2018-09-02' });
+    const unknown = await school.post(FORGOT, { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth: '2018-09-03' });
+    expect(matching).toEqual({ status: 200, json: { statusMsg: expect.any(String) } });
+    expect(unknown.json).toEqual(matching.json);
+    expect(matching.json.statusMsg).not.toMatch(/parent-kabir|sunflower/);
+    expect(outbox().slice(before)).toEqual([
+      { kind: 'forgot-password', payload: expect.stringContaining('Kabir'), matched: DEMO_MEMBERS.kabir },
+      { kind: 'forgot-password', payload: expect.stringContaining('2018-09-03'), matched: null },
+    ]);
+  });
+
+  it.each([
+    ['a date of birth in another form', { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth: '02/09/2018' }, 200],
+    ['a date that does not exist', { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth: '2018-02-30' }, 200],
+    ['a school code of three letters', { schoolCode: 'tds', studFirstName: 'Kabir', dateOfBirth: '2018-09-02' }, 200],
+    ['a missing first name', { schoolCode: 'td', dateOfBirth: '2018-09-02' }, 400],
+  ])('turns down %s without recording it', async (_, request, code) => {
+    const before = outbox().length;
+    const answer = await school.post(FORGOT, request);
+    expect(answer.status).toBe(code);
+    expect(outbox().length).toBe(before);
   });
 });
