@@ -1,0 +1,66 @@
+import { ScreenFrame } from '@/ui/screen-frame';
+import type { HomeServiceController } from './classwork.controller';
+import { fieldText } from './feed-paging';
+import { FeedList, type EntryProps } from './feed-list';
+import { AttachmentRow, FeedBlock, MessageBody, ViewOldButton } from './feed-parts';
+import { FeedPreviewPopup } from './feed-preview';
+
+type ClassworkEvents = HomeServiceController['vEvents'];
+
+function ClassworkBlock({ entry, events }: EntryProps<ClassworkEvents>) {
+  if (!events.showConent(entry)) return null;
+  const subject = fieldText(entry, 'subject');
+  const hasAttachment = events.hasAttachment(entry);
+  return (
+    <FeedBlock left={subject} right={events.sentDate(entry)} status={fieldText(entry, 'msgStat')}>
+      <p class="classwork-line">
+        <b>Type: </b>
+        {fieldText(entry, 'workType')}
+      </p>
+      <p class="classwork-line">
+        <b>Subject: </b>
+        {subject}
+      </p>
+      <p class="classwork-line">
+        <b>Attachment: </b>
+        {hasAttachment ? 'true' : 'false'}
+      </p>
+      <MessageBody html={events.renderHtml(entry, 'description')} onLink={events.openLink} />
+      {hasAttachment ? (
+        <AttachmentRow
+          icon={events.setIcon(entry)}
+          label={events.attachmentLabel(entry)}
+          name={`Download ${fieldText(entry, 'fileName')}`}
+          onOpen={() => events.openAttachment(entry)}
+        />
+      ) : null}
+    </FeedBlock>
+  );
+}
+
+export function ClassworkView({ controller }: { controller: HomeServiceController }) {
+  const { vModel, vEvents } = controller;
+  const selected = vModel.selectOption.value;
+  return (
+    <ScreenFrame
+      header={vModel.header}
+      title={vModel.title}
+      onBack={vEvents.backClick}
+      isLoaderOn={vModel.isLoaderOn.value}
+    >
+      <label class="work-type-picker">
+        <span class="work-type-label">Work type</span>
+        <select value={selected} onChange={(event) => vEvents.filterServiceData(event.currentTarget.value)}>
+          {vModel.selectOptions.value.map((option, index) => (
+            <option key={index} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+      </label>
+      <FeedList pages={vModel.pages} Entry={ClassworkBlock} events={vEvents} />
+      <ViewOldButton text="CLASSWORKS" onClick={vEvents.viewMoreAlertClick} />
+      <FeedPreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
+    </ScreenFrame>
+  );
+}

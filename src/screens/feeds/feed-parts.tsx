@@ -1,0 +1,62 @@
+import type { ComponentChildren } from 'preact';
+import { RichText } from '@/ui/rich-text';
+import { BODY_LINK_SCHEMES } from './feed-screen';
+import './feeds.css';
+
+/** The frame of one entry: a title bar (left and right text), then the status and the content. */
+export function FeedBlock(props: { left: string; right: string; status: string; children?: ComponentChildren }) {
+  return (
+    <article class="feed-block">
+      <header class="feed-block-bar">
+        <span class="feed-block-left">{props.left}</span>
+        <span class="feed-block-right">{props.right}</span>
+      </header>
+      <div class="feed-block-body">
+        {props.status ? <p class="feed-status">{props.status}</p> : null}
+        {props.children}
+      </div>
+    </article>
+  );
+}
+
+/** A message body: server HTML through the sanitiser; links go out through `onLink`. */
+export function MessageBody({ html, onLink }: { html: string; onLink: (address: string) => void }) {
+  return <RichText class="rich-text feed-message" html={html} onLink={onLink} linkSchemes={BODY_LINK_SCHEMES} />;
+}
+
+/** The grey row of an attached file: the attachment icon, the type icon and a label. */
+export function AttachmentRow(props: { icon: string; label: string; onOpen: () => void; name: string }) {
+  return (
+    <button type="button" class="attachment-row" onClick={props.onOpen} aria-label={props.name}>
+      <PaperclipIcon />
+      <img class="attachment-type" src={props.icon} alt="" width={28} height={28} />
+      <span class="attachment-label">{props.label}</span>
+    </button>
+  );
+}
+
+/** The paging button below every feed, always shown and enabled. */
+export function ViewOldButton({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button type="button" class="view-old-button" onClick={onClick}>
+      {`VIEW OLD ${text}`}
+    </button>
+  );
+}
+
+export function PaperclipIcon() {
+  return (
+    <svg class="attachment-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M16.5 6.5v10a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6.5H9v9a3 3 0 0 0 6 0V5a4.5 4.5 0 0 0-9 0v11.5a6 6 0 0 0 12 0v-10z" />
+    </svg>
+  );
+}
+
+export function DownloadBadge() {
+  return (
+    <svg class="download-badge" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="11" />
+      <path d="M11 5h2v8l3-3 1.4 1.4L12 16.8l-5.4-5.4L8 10l3 3z M6 18h12v2H6z" />
+    </svg>
+  );
+}
