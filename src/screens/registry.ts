@@ -22,6 +22,9 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   quillo: lazy(() => import('./home/quillo.screen')),
   admin: lazy(() => import('./home/admin.screen')),
   settings: lazy(() => import('./home/settings.screen')),
+  alerts: lazy(() => import('./feeds/notice-feed.screen')),
+  circular: lazy(() => import('./feeds/circular-feed.screen')),
+  service: lazy(() => import('./feeds/classwork.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
