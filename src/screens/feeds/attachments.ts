@@ -19,11 +19,6 @@ export function noticeAttachment(notice: unknown): NoticeAttachment {
   return VOICE_EXTENSIONS.has(extensionOf(fieldText(notice, 'imageName'))) ? 'voice' : 'image';
 }
 
-/** Where a notice's attachment lies: `imageLoc` followed directly by `imageName`. */
-export function noticeFileAddress(notice: unknown): string {
-  return fieldText(notice, 'imageLoc') + fieldText(notice, 'imageName');
-}
-
 /** The type icons of attached files, by lower-cased extension; anything else shows the picture icon. */
 export const TYPE_ICONS = {
   doc: 'images/types/doc.svg',
@@ -67,11 +62,6 @@ export function attachmentLabel(fileName: string): string {
 /** Whether a circular or classwork item has an attached file. */
 export function hasFile(entry: unknown): boolean {
   return fieldText(entry, 'fileName') !== '';
-}
-
-/** Where a circular's or classwork item's file lies: `filePath` followed directly by `fileName`. */
-export function fileAddress(entry: unknown): string {
-  return fieldText(entry, 'filePath') + fieldText(entry, 'fileName');
 }
 
 /** Whether an entry is shown at all: only records are; texts or numbers beside them are not. */

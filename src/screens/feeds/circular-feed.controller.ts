@@ -1,18 +1,17 @@
 import type { AppContext } from '@/frame/app-context';
 import type { StateParams } from '@/frame/states';
-import { attachmentLabel, fileAddress, hasFile, setIcon, TYPE_ICONS } from './attachments';
-import type { FeedDownloads } from './feed-downloads';
+import { AttachmentDownload, DOCUMENT_FIELDS, fileOfRecord } from '@/frame/attachment-download';
+import { attachmentLabel, hasFile, setIcon, TYPE_ICONS } from './attachments';
 import { circularGroup, CIRCULAR_FIELDS, groupFeedConfig } from './feed-groups';
 import { FeedPaging, fieldText } from './feed-paging';
 import { feedEvents, feedModel, groupModel } from './feed-screen';
 
 /** The attachment handlers of circulars and classwork, which share the attachment row. */
-export function fileEvents(downloads: FeedDownloads) {
+export function fileEvents(downloads: AttachmentDownload) {
   return {
     setIcon: (entry: unknown) => setIcon(fieldText(entry, 'fileName')),
     attachmentLabel: (entry: unknown) => attachmentLabel(fieldText(entry, 'fileName')),
-    openAttachment: (entry: unknown) =>
-      downloads.document({ url: fileAddress(entry), fileName: fieldText(entry, 'fileName') }),
+    openAttachment: (entry: unknown) => downloads.document(fileOfRecord(entry, DOCUMENT_FIELDS)),
     closePopup: () => downloads.preview.close(),
   };
 }
@@ -26,11 +25,8 @@ export class HomeCircularController {
   readonly vModel;
   readonly vEvents;
 
-  constructor(
-    ctx: AppContext,
-    params: StateParams,
-    private readonly downloads: FeedDownloads,
-  ) {
+  constructor(ctx: AppContext, params: StateParams) {
+    const downloads = new AttachmentDownload(ctx);
     const group = circularGroup(params.groupName ?? '');
     this.paging = new FeedPaging(ctx, groupFeedConfig(group, CIRCULAR_FIELDS));
     this.vModel = { ...groupModel(group), ...feedModel(ctx, this.paging, downloads), icons: TYPE_ICONS };
@@ -38,7 +34,6 @@ export class HomeCircularController {
   }
 
   init(): void {
-    this.downloads.preview.close();
     this.paging.loadFirstPage();
   }
 }

@@ -2,18 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { createTestContext } from '@/testing/test-context';
 import { HomeServiceController, workTypeOptions } from './classwork.controller';
-import { page, recordingDownloads } from './feed-fixtures';
+import { page } from './feed-fixtures';
 
 const STORED = { _instDbValue: '7', _pId: '1201' };
 
 function openClasswork(stored: Record<string, string> = {}) {
   const t = createTestContext({ stored: { ...STORED, ...stored } });
-  const rec = recordingDownloads();
-  const controller = new HomeServiceController(t.ctx, rec.downloads);
+  const controller = new HomeServiceController(t.ctx);
   controller.init();
   const types = (workMenuList: unknown = ['A', 'B', 'C']) =>
     t.service.last('GetServiceDropDownData').succeed({ workMenuList });
-  return { ...t, ...rec, controller, types, vModel: controller.vModel, vEvents: controller.vEvents };
+  return { ...t, controller, types, vModel: controller.vModel, vEvents: controller.vEvents };
 }
 
 const work = (workId: number, fields: Record<string, unknown> = {}) => ({
@@ -91,7 +90,7 @@ describe('HomeServiceController opening', () => {
   it('shows every type on the next visit from the tile', () => {
     const t = openClasswork({ CWORD: 'B' });
     t.types();
-    const again = new HomeServiceController(t.ctx, recordingDownloads().downloads);
+    const again = new HomeServiceController(t.ctx);
     again.init();
     t.service.last('GetServiceDropDownData').succeed({ workMenuList: ['A', 'B'] });
     expect(again.vModel.selectOption.value).toBe('ALL');
@@ -163,11 +162,10 @@ describe('HomeServiceController attachments', () => {
     expect(t.vEvents.setIcon(withFile)).toBe('images/types/pdf.svg');
     expect(t.vEvents.attachmentLabel(withFile)).toBe('sheet.PDF');
     t.vEvents.openAttachment(withFile);
-    expect(t.asked).toEqual([
-      {
-        op: 'document',
-        file: { url: 'https://school.test/files/20160305140709_sheet.PDF', fileName: '20160305140709_sheet.PDF' },
-      },
+    expect(t.downloader.last.args[1].urlList).toEqual([
+      { url: 'https://school.test/files/20160305140709_sheet.PDF', fileName: '20160305140709_sheet.PDF' },
     ]);
+    t.downloader.last.succeed();
+    expect(t.vModel.preview.image.value).toBeNull();
   });
 });

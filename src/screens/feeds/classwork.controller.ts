@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '@/frame/app-context';
+import { AttachmentDownload } from '@/frame/attachment-download';
 import { showFailureDialog } from '@/frame/dialogs';
 import { commonFields } from '@/frame/login-record';
 import { hasFile, TYPE_ICONS } from './attachments';
 import { fileEvents } from './circular-feed.controller';
-import type { FeedDownloads } from './feed-downloads';
 import { ALL_TYPES, classworkFeedConfig } from './feed-groups';
 import { FeedPaging, asRecord } from './feed-paging';
 import { feedEvents, feedModel } from './feed-screen';
@@ -35,10 +35,8 @@ export class HomeServiceController {
   readonly vModel;
   readonly vEvents;
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly downloads: FeedDownloads,
-  ) {
+  constructor(private readonly ctx: AppContext) {
+    const downloads = new AttachmentDownload(ctx);
     this.paging = new FeedPaging(
       ctx,
       classworkFeedConfig(() => this.selectOption.peek()),
@@ -66,7 +64,6 @@ export class HomeServiceController {
   init(): void {
     const { ctx, vModel, paging } = this;
     const isLoaderOn = paging.isLoaderOn;
-    this.downloads.preview.close();
     isLoaderOn.value = true;
     ctx.service.post(
       'GetServiceDropDownData',

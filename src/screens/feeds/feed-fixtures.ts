@@ -1,19 +1,3 @@
-import { signal } from '@preact/signals';
-import type { FeedDownloads, FeedFile } from './feed-downloads';
-
-/** Records the downloads a feed screen asks for; test code only. */
-export function recordingDownloads() {
-  const image = signal<string | null>('stale-preview');
-  const asked: Array<{ op: 'withPreview' | 'silently' | 'document'; file: FeedFile }> = [];
-  const downloads: FeedDownloads = {
-    preview: { image, close: () => (image.value = null) },
-    withPreview: (file) => asked.push({ op: 'withPreview', file }),
-    silently: (file) => asked.push({ op: 'silently', file }),
-    document: (file) => asked.push({ op: 'document', file }),
-  };
-  return { downloads, asked, image };
-}
-
 /** A notice as the service sends it. */
 export function notice(id: number | string, fields: Record<string, unknown> = {}) {
   return {

@@ -4,7 +4,7 @@ import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { createTestContext, type TestContext } from '@/testing/test-context';
 import { HomeServiceController } from './classwork.controller';
 import { HomeCircularController } from './circular-feed.controller';
-import { page, recordingDownloads } from './feed-fixtures';
+import { page } from './feed-fixtures';
 import { HomeAlertsController } from './notice-feed.controller';
 
 const STORED = { _instDbValue: '7', _pId: '1201', _logo: 'https://school.test/logo.png', '_app-name': 'Green Valley' };
@@ -30,7 +30,7 @@ interface FeedCase {
 
 function noticeFeed(groupName: string) {
   return (t: TestContext): OpenedFeed => {
-    const c = new HomeAlertsController(t.ctx, { groupName }, recordingDownloads().downloads);
+    const c = new HomeAlertsController(t.ctx, { groupName });
     c.init();
     return opened(c);
   };
@@ -38,7 +38,7 @@ function noticeFeed(groupName: string) {
 
 function circularFeed(groupName: string) {
   return (t: TestContext): OpenedFeed => {
-    const c = new HomeCircularController(t.ctx, { groupName }, recordingDownloads().downloads);
+    const c = new HomeCircularController(t.ctx, { groupName });
     c.init();
     return opened(c);
   };
@@ -46,7 +46,7 @@ function circularFeed(groupName: string) {
 
 /** Classwork first asks for its work types; the list call follows their answer. */
 function classwork(t: TestContext): OpenedFeed {
-  const c = new HomeServiceController(t.ctx, recordingDownloads().downloads);
+  const c = new HomeServiceController(t.ctx);
   c.init();
   t.service.last('GetServiceDropDownData').succeed({ workMenuList: ['A', 'B', 'C'] });
   return opened(c);

@@ -6,7 +6,7 @@ import './feeds.css';
 /** The frame of one entry: a title bar (left and right text), then the status and the content. */
 export function FeedBlock(props: { left: string; right: string; status: string; children?: ComponentChildren }) {
   return (
-    <article class="feed-block">
+    <article class="feed-block" aria-label={props.left || undefined}>
       <header class="feed-block-bar">
         <span class="feed-block-left">{props.left}</span>
         <span class="feed-block-right">{props.right}</span>

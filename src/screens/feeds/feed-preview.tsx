@@ -1,8 +1,8 @@
 import { PopupPanel } from '@/ui/popup-panel';
-import type { FeedPreview } from './feed-downloads';
+import type { PreviewPopupState } from '@/frame/attachment-download';
 
 /** The preview pop-up of a feed screen: "Downloaded Image" over the downloaded picture. */
-export function FeedPreviewPopup(props: { preview: FeedPreview; zoomable?: boolean; onClose: () => void }) {
+export function FeedPreviewPopup(props: { preview: PreviewPopupState; zoomable?: boolean; onClose: () => void }) {
   const image = props.preview.image.value;
   if (image === null) return null;
   return (

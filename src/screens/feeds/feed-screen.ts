@@ -3,7 +3,7 @@ import { readHeaderInfo } from '@/frame/header';
 import { getDateFormated } from '@/lib/date-format';
 import { percentDecoded } from '@/lib/percent-coding';
 import { showConent } from './attachments';
-import type { FeedDownloads } from './feed-downloads';
+import type { AttachmentDownload } from '@/frame/attachment-download';
 import type { FeedGroup } from './feed-groups';
 import { fieldText, type FeedPaging } from './feed-paging';
 
@@ -28,7 +28,7 @@ export function feedEvents(ctx: AppContext, paging: FeedPaging) {
 export type FeedEvents = ReturnType<typeof feedEvents>;
 
 /** What every feed screen shows: its list, the overlay, the header and the preview pop-up. */
-export function feedModel(ctx: AppContext, paging: FeedPaging, downloads: FeedDownloads) {
+export function feedModel(ctx: AppContext, paging: FeedPaging, downloads: AttachmentDownload) {
   return {
     pages: paging.pages,
     response: paging.response,

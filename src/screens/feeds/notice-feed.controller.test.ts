@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/test-context';
 import { HomeCircularController } from './circular-feed.controller';
-import { notice, page, recordingDownloads } from './feed-fixtures';
+import { notice, page } from './feed-fixtures';
 import { HomeAlertsController } from './notice-feed.controller';
 
 const STORED = { _instDbValue: '7', _pId: '1201', _logo: 'https://school.test/logo.png', '_app-name': 'Green Valley' };
 
 function openNotices(groupName: string) {
   const t = createTestContext({ stored: STORED });
-  const rec = recordingDownloads();
-  const controller = new HomeAlertsController(t.ctx, { groupName }, rec.downloads);
+  const controller = new HomeAlertsController(t.ctx, { groupName });
   controller.init();
-  return { ...t, ...rec, controller };
+  return { ...t, controller };
 }
 
 describe('HomeAlertsController groups', () => {
@@ -37,10 +36,6 @@ describe('HomeAlertsController groups', () => {
       expect(t.controller.vModel.isLoaderOn.value).toBe(false);
     },
   );
-
-  it('hides a preview left from before when it opens', () => {
-    expect(openNotices('ALERTS').image.value).toBeNull();
-  });
 });
 
 describe('HomeAlertsController attachments', () => {
@@ -66,19 +61,31 @@ describe('HomeAlertsController attachments', () => {
     ]);
   });
 
-  it('downloads an image with the preview and a voice file silently, from imageLoc + imageName', () => {
+  it('downloads an image from imageLoc + imageName into the zoomable preview', () => {
     const t = openNotices('ALERTS');
     t.service.last().succeed({});
     const image = notice(1, { imgExist: 'Y', imageLoc: loc, imageName: 'sports.jpg' });
-    const voice = notice(2, { imgExist: 'Y', imageLoc: loc, imageName: 'talk.mp3' });
+    expect(t.controller.vEvents.attachmentAddress(image)).toBe(`${loc}sports.jpg`);
     t.controller.vEvents.downloadImage(image, 1);
-    t.controller.vEvents.downloadImage(voice, 0);
-    expect(t.asked).toEqual([
-      { op: 'withPreview', file: { url: `${loc}sports.jpg`, fileName: 'sports.jpg' } },
-      { op: 'silently', file: { url: `${loc}talk.mp3`, fileName: 'talk.mp3' } },
-    ]);
+    expect(t.downloader.last.args[1].urlList).toEqual([{ url: `${loc}sports.jpg`, fileName: 'sports.jpg' }]);
     // Downloads run beside the screen: no overlay.
     expect(t.controller.vModel.isLoaderOn.value).toBe(false);
+    t.downloader.last.succeed();
+    expect(t.controller.vModel.preview.shown.value).toMatchObject({
+      address: 'file:///mnt/sdcard/download/sports.jpg',
+      form: 'zoomable',
+    });
+    t.controller.vEvents.closePopup();
+    expect(t.controller.vModel.preview.image.value).toBeNull();
+  });
+
+  it('downloads a voice file silently', () => {
+    const t = openNotices('ALERTS');
+    t.controller.vEvents.downloadImage(notice(2, { imgExist: 'Y', imageLoc: loc, imageName: 'talk.mp3' }), 0);
+    expect(t.downloader.last.args[1].urlList).toEqual([{ url: `${loc}talk.mp3`, fileName: 'talk.mp3' }]);
+    t.downloader.last.succeed();
+    expect(t.controller.vModel.preview.image.value).toBeNull();
+    expect(t.dialogs.current.value).toBeNull();
   });
 });
 
@@ -95,7 +102,7 @@ describe('message bodies', () => {
 
   it('of a circular, from its description', () => {
     const t = createTestContext({ stored: STORED });
-    const c = new HomeCircularController(t.ctx, { groupName: 'CIRCULARS' }, recordingDownloads().downloads);
+    const c = new HomeCircularController(t.ctx, { groupName: 'CIRCULARS' });
     expect(c.vEvents.renderHtml({ description: '%3Cp%3EFees%20due%3C%2Fp%3E' }, 'description')).toBe('<p>Fees due</p>');
   });
 

@@ -1,10 +1,10 @@
 import type { AppContext } from '@/frame/app-context';
 import type { StateParams } from '@/frame/states';
-import { noticeAttachment, noticeFileAddress } from './attachments';
+import { AttachmentDownload, fileOfRecord, IMAGE_FIELDS } from '@/frame/attachment-download';
+import { noticeAttachment } from './attachments';
 import { groupFeedConfig, NOTICE_FIELDS, noticeGroup } from './feed-groups';
-import { FeedPaging, fieldText } from './feed-paging';
+import { FeedPaging } from './feed-paging';
 import { feedEvents, feedModel, groupModel } from './feed-screen';
-import type { FeedDownloads } from './feed-downloads';
 
 /**
  * The notice feed (state `alerts`): alerts, hall of fame or need for improvement, by `groupName`.
@@ -15,11 +15,8 @@ export class HomeAlertsController {
   readonly vModel;
   readonly vEvents;
 
-  constructor(
-    ctx: AppContext,
-    params: StateParams,
-    private readonly downloads: FeedDownloads,
-  ) {
+  constructor(ctx: AppContext, params: StateParams) {
+    const downloads = new AttachmentDownload(ctx, { previewForm: 'zoomable' });
     const group = noticeGroup(params.groupName ?? '');
     this.paging = new FeedPaging(ctx, groupFeedConfig(group, NOTICE_FIELDS));
     this.vModel = { ...groupModel(group), ...feedModel(ctx, this.paging, downloads) };
@@ -29,17 +26,16 @@ export class HomeAlertsController {
       hasAttachment: (notice: unknown, flag: 0 | 1) => noticeAttachment(notice) === (flag === 1 ? 'voice' : 'image'),
       /** Flag 1 downloads with the zoomable preview, flag 0 silently. */
       downloadImage: (notice: unknown, flag: 0 | 1) => {
-        const file = { url: noticeFileAddress(notice), fileName: fieldText(notice, 'imageName') };
+        const file = fileOfRecord(notice, IMAGE_FIELDS);
         if (flag === 1) downloads.withPreview(file);
         else downloads.silently(file);
       },
       closePopup: () => downloads.preview.close(),
-      attachmentAddress: noticeFileAddress,
+      attachmentAddress: (notice: unknown) => fileOfRecord(notice, IMAGE_FIELDS).url,
     };
   }
 
   init(): void {
-    this.downloads.preview.close();
     this.paging.loadFirstPage();
   }
 }

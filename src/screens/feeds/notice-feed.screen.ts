@@ -1,0 +1,5 @@
+import { defineScreen } from '@/frame/screen';
+import { HomeAlertsController } from './notice-feed.controller';
+import { NoticeFeedView } from './notice-feed.view';
+
+export default defineScreen({ create: (ctx, params) => new HomeAlertsController(ctx, params), View: NoticeFeedView });
