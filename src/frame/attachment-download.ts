@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { DOWNLOAD_FOLDER, LOCAL_PREVIEW_PREFIX, type DownloadEntry, type DownloadRequest } from '@/platform/types';
+import type { ImagePlacement } from '@/ui/zoom-viewer/zoom-gestures';
 import type { AppContext } from './app-context';
 
 /**
@@ -54,15 +55,9 @@ export function fileOfRecord(record: unknown, fields: FileFields = IMAGE_FIELDS)
 export type PreviewForm = 'plain' | 'zoomable';
 
 /** Where the zoomable form puts a new picture; the height follows the width. */
-export interface ImagePlacement {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-}
-
 export const PREVIEW_PLACEMENT: ImagePlacement = { left: 40, top: 40, width: 290 };
 
-/** One picture on show. A new one (even of the same file) is placed afresh. */
+/** One picture on show; each one is a new record, placed afresh even when it shows the same file. */
 export interface ShownPreview {
   /** The local preview address, "file:///mnt/sdcard/download/" + the name as sent. */
   readonly address: string;
@@ -151,6 +146,8 @@ export class AttachmentDownload {
 
   private show(fileName: string, form: PreviewForm): void {
     const address = localPreviewAddress(fileName);
-    this.preview.show({ address, src: this.displayAddress(address), fileName, form, placement: PREVIEW_PLACEMENT });
+    // A new placement object per preview, so that the viewer places even the same picture afresh.
+    const placement = { ...PREVIEW_PLACEMENT };
+    this.preview.show({ address, src: this.displayAddress(address), fileName, form, placement });
   }
 }
