@@ -104,7 +104,8 @@ describe('the Quillo home', () => {
     expect(tiles).toContain("LOCATE MY CHILD'S BUS");
     expect(tiles).not.toContain('BUS');
     expect(tiles).not.toContain('PAY FEES');
-    const quilloSum = counts['study-tips'] + counts['brainy-ways'] + counts['parenting-tips'] + counts['food-nutrition'];
+    const quilloSum =
+      counts['study-tips'] + counts['brainy-ways'] + counts['parenting-tips'] + counts['food-nutrition'];
     const schoolSum = counts.classwork + counts.alert + counts.circular + counts.appreciation;
     expect(await home.tabBadge('QUILLO ZONE')).toBe(String(quilloSum));
     expect(await home.tabBadge('SCHOOL ZONE')).toBe(schoolSum === 0 ? null : String(schoolSum));

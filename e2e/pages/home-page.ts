@@ -4,15 +4,22 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** A tile button by its label; its accessible name adds the badge (", 3 new") when it has one. */
-function tileIn(scope: Page | Locator, label: string): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}(, .+ new)?$`) });
+/** A control's accessible name: its label, followed by the badge (" 3 new") when it has one. */
+function named(label: string): RegExp {
+  return new RegExp(`^${escapeRegExp(label)}( \\S+ new)?$`);
+}
+
+/** The names of the controls of `role` in an accessibility snapshot of `scope`, in order. */
+async function namesIn(scope: Locator, role: string): Promise<string[]> {
+  const snapshot = await scope.ariaSnapshot();
+  const line = new RegExp(`^\\s*- ${role} "(.*)"`);
+  return snapshot.split('\n').flatMap((text) => line.exec(text)?.[1] ?? []);
 }
 
 /** The badge a tile or tab shows, read from its accessible name; null for none. */
 async function badgeOf(control: Locator): Promise<string | null> {
-  const name = (await control.getAttribute('aria-label')) ?? '';
-  return /, (.+) new$/.exec(name)?.[1] ?? null;
+  const [name = ''] = await namesIn(control, '(?:button|tab)');
+  return / (\S+) new$/.exec(name)?.[1] ?? null;
 }
 
 /** Any of the three home screens, as a user sees it. */
@@ -32,15 +39,13 @@ export class HomePage {
   }
 
   tile(label: string, scope: Page | Locator = this.page): Locator {
-    return tileIn(scope, label);
+    return scope.getByRole('button', { name: named(label) });
   }
 
   /** The labels of the tiles on show, in order (two-line labels joined by a blank). */
   async tileLabels(scope: Locator = this.page.getByRole('main')): Promise<string[]> {
-    const names = await scope.getByRole('listitem').getByRole('button').evaluateAll((buttons) =>
-      buttons.map((b) => b.getAttribute('aria-label') ?? ''),
-    );
-    return names.map((name) => name.replace(/, .+ new$/, ''));
+    const names = await namesIn(scope, 'button');
+    return names.map((name) => name.replace(/ \S+ new$/, ''));
   }
 
   badge(label: string, scope: Page | Locator = this.page): Promise<string | null> {
@@ -54,7 +59,7 @@ export class HomePage {
   }
 
   tab(name: 'SCHOOL ZONE' | 'QUILLO ZONE'): Locator {
-    return this.page.getByRole('tab', { name: new RegExp(`^${name}(, .+ new)?$`) });
+    return this.page.getByRole('tab', { name: named(name) });
   }
 
   tabBadge(name: 'SCHOOL ZONE' | 'QUILLO ZONE'): Promise<string | null> {

@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import './tile-grid.css';
 
 /** One tile as a screen shows it: what the controller decided, ready to render. */
@@ -12,37 +13,35 @@ export interface TileModel {
 }
 
 /**
- * Tiles three to a row, each an icon over its label with an optional badge at its corner. A hidden
- * tile is simply not in the list, so it takes no room.
+ * Tiles three to a row, each an icon over its label with an optional badge at the icon's corner. A
+ * hidden tile is simply not in the list, so it takes no room. The label comes first in the markup
+ * and the badge is placed by CSS, so a tile's accessible name reads "ALERTS 3 new" and contains
+ * its visible text in reading order.
  */
 export function TileGrid({ tiles, onOpen }: { tiles: readonly TileModel[]; onOpen: (id: string) => void }) {
   return (
     <ul class="tile-grid">
-      {tiles.map((tile) => {
-        const label = tile.lines.join(' ');
-        return (
-          <li key={tile.id} class="tile-cell">
-            <button
-              type="button"
-              class="tile"
-              aria-label={tile.badge === null ? label : `${label}, ${tile.badge} new`}
-              onClick={() => onOpen(tile.id)}
-            >
-              <span class="tile-icon-box">
-                <img class="tile-icon" src={tile.icon} alt="" width={48} height={48} />
-                {tile.badge === null ? null : <Badge text={tile.badge} />}
-              </span>
-              <span class="tile-label">
-                {tile.lines.map((line, i) => (
-                  <span key={i} class="tile-label-line">
-                    {line}
-                  </span>
-                ))}
-              </span>
-            </button>
-          </li>
-        );
-      })}
+      {tiles.map((tile) => (
+        <li key={tile.id} class="tile-cell">
+          <button type="button" class="tile" onClick={() => onOpen(tile.id)}>
+            <img class="tile-icon" src={tile.icon} alt="" width={48} height={48} />
+            <span class="tile-label">
+              {tile.lines.map((line, i) => (
+                <Fragment key={i}>
+                  {i > 0 ? ' ' : null}
+                  <span class="tile-label-line">{line}</span>
+                </Fragment>
+              ))}
+            </span>
+            {tile.badge === null ? null : (
+              <>
+                {' '}
+                <Badge text={tile.badge} />
+              </>
+            )}
+          </button>
+        </li>
+      ))}
     </ul>
   );
 }
@@ -50,8 +49,9 @@ export function TileGrid({ tiles, onOpen }: { tiles: readonly TileModel[]; onOpe
 /** The small dark count mark; the text is decided by the screen (see the badge rule). */
 export function Badge({ text }: { text: string }) {
   return (
-    <span class="badge" aria-hidden="true">
+    <span class="badge">
       {text}
+      <span class="badge-hint"> new</span>
     </span>
   );
 }

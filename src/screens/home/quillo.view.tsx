@@ -56,12 +56,16 @@ function ZoneTab(props: { id: string; label: string; badge: string | null; activ
       class={props.active ? 'zone-tab zone-tab-active' : 'zone-tab'}
       aria-selected={props.active}
       aria-controls={props.active ? `zone-${props.id}-panel` : undefined}
-      aria-label={props.badge === null ? props.label : `${props.label}, ${props.badge} new`}
       onClick={props.onSelect}
     >
       <span class="zone-tab-label">
         {props.label}
-        {props.badge === null ? null : <Badge text={props.badge} />}
+        {props.badge === null ? null : (
+          <>
+            {' '}
+            <Badge text={props.badge} />
+          </>
+        )}
       </span>
     </button>
   );
