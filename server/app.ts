@@ -5,10 +5,13 @@ import { API_PREFIX, Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { RequestError } from './lib/request-error';
 import { appServiceRoutes } from './routes/app-service';
+import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
+import { noticeRoutes } from './routes/notices';
 import { staticClientRoutes } from './routes/static-client';
+import { workRoutes } from './routes/work';
 
 export interface AppOptions {
   db: Database.Database;
@@ -40,6 +43,9 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   const api = new Api(app);
   loginRoutes(api, db);
   appServiceRoutes(api, db);
+  noticeRoutes(api, db);
+  circularRoutes(api, db);
+  workRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

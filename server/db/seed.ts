@@ -1,196 +1,15 @@
 import type Database from 'better-sqlite3';
 import { createCredential, newFamilyKey, siblingToken, type StoredCredential } from '../lib/credentials';
 import { addFile } from '../lib/feed-items';
-import { GRANT_NAMES, type Flag, type GrantArea } from '../lib/grants';
+import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
-import { bannerSvg, logoSvg } from './demo-images';
+import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
+import { seedDemoFiles } from './demo-files';
+import { logoSvg } from './demo-images';
+import { ADVERTS, DEMO_INSTITUTION, demoAudience, FAMILIES, INST_ID, LOGINS, LOGO_FILE, MEMBERS } from './demo-people';
 
-/**
- * The demo school: two families, two staff members and a few more pupils. The sign-in passwords are
- * demo data, known to everyone who reads this file; the database keeps only their verifiers.
- */
-
-export const DEMO_INSTITUTION = { dbValue: 'TDS01', schoolCode: 'td', name: 'Tellarin Demo School' } as const;
-
-/** Ids of the demo pupils and staff (`pId` on the wire). */
-export const DEMO_MEMBERS = {
-  anika: 1001,
-  kabir: 1002,
-  meera: 1003,
-  teacher: 2001,
-  office: 2002,
-} as const;
-
-export interface DemoSignIn {
-  userId: string;
-  password: string;
-  role: string;
-}
-
-export const DEMO_SIGN_INS: readonly DemoSignIn[] = [
-  {
-    userId: 'parent',
-    password: 'sunflower',
-    role: 'parent of Anika Rao and Kabir Rao (switch pupils on the home screen)',
-  },
-  { userId: 'quillo', password: 'bluebird', role: 'parent of Meera Iyer, with the Quillo zone' },
-  { userId: 'teacher', password: 'chalkboard', role: 'class teacher of V-A, every staff feature' },
-  { userId: 'office', password: 'paperclip', role: 'school office, few staff features' },
-];
-
-const INST_ID = 1;
-const LOGO_FILE = 'tellarin-demo-logo.svg';
-
-interface DemoLogin {
-  id: number;
-  userId: string;
-  memberId: number;
-  adminLevel: number;
-  adminLevelAsText?: boolean;
-  quilloZone?: Flag;
-  advertId?: number;
-  /** Demo password, or none for a pupil reached only by switching from a sibling. */
-  password?: string;
-  familyId?: number;
-  grants: Partial<Record<GrantArea, 'all' | string[]>>;
-}
-
-const password = (userId: string) => DEMO_SIGN_INS.find((entry) => entry.userId === userId)!.password;
-
-const LOGINS: DemoLogin[] = [
-  {
-    id: 1,
-    userId: 'parent',
-    memberId: DEMO_MEMBERS.anika,
-    adminLevel: 1,
-    advertId: 1,
-    password: password('parent'),
-    familyId: 1,
-    grants: { APP_ACCESS: 'all' },
-  },
-  {
-    id: 2,
-    userId: 'parent-kabir',
-    memberId: DEMO_MEMBERS.kabir,
-    adminLevel: 1,
-    advertId: 1,
-    familyId: 1,
-    grants: {
-      APP_ACCESS: GRANT_NAMES.APP_ACCESS.filter((name) => !['progressReport', 'payFees', 'transport'].includes(name)),
-    },
-  },
-  {
-    id: 3,
-    userId: 'quillo',
-    memberId: DEMO_MEMBERS.meera,
-    adminLevel: 1,
-    quilloZone: 'Y',
-    advertId: 2,
-    password: password('quillo'),
-    familyId: 2,
-    grants: { APP_ACCESS: 'all', QUILLO_ZONE: 'all' },
-  },
-  {
-    id: 4,
-    userId: 'teacher',
-    memberId: DEMO_MEMBERS.teacher,
-    adminLevel: 2,
-    password: password('teacher'),
-    grants: { ACCESS: 'all' },
-  },
-  {
-    id: 5,
-    userId: 'office',
-    memberId: DEMO_MEMBERS.office,
-    adminLevel: 3,
-    adminLevelAsText: true,
-    password: password('office'),
-    grants: { ACCESS: ['alertReceive', 'circularReceive', 'alertSend'] },
-  },
-];
-
-interface DemoMember {
-  id: number;
-  kind: 'pupil' | 'staff';
-  name: string;
-  dateOfBirth?: string;
-  className: string;
-  divName: string;
-  rollNo?: number;
-  familyId?: number;
-}
-
-const CLASSMATES = ['Arjun Nair', 'Chloe Martin', 'Diego Alvarez', 'Fatima Khan', 'Hana Sato', 'Liam Walsh'];
-
-const MEMBERS: DemoMember[] = [
-  {
-    id: DEMO_MEMBERS.anika,
-    kind: 'pupil',
-    name: 'Anika Rao',
-    dateOfBirth: '2015-04-18',
-    className: 'V',
-    divName: 'A',
-    rollNo: 12,
-    familyId: 1,
-  },
-  {
-    id: DEMO_MEMBERS.kabir,
-    kind: 'pupil',
-    name: 'Kabir Rao',
-    dateOfBirth: '2018-09-02',
-    className: 'II',
-    divName: 'B',
-    rollNo: 7,
-    familyId: 1,
-  },
-  {
-    id: DEMO_MEMBERS.meera,
-    kind: 'pupil',
-    name: 'Meera Iyer',
-    dateOfBirth: '2013-01-25',
-    className: 'VII',
-    divName: 'C',
-    rollNo: 3,
-    familyId: 2,
-  },
-  ...CLASSMATES.map((name, index): DemoMember => ({
-    id: 1101 + index,
-    kind: 'pupil',
-    name,
-    dateOfBirth: `2015-0${(index % 9) + 1}-1${index}`,
-    className: 'V',
-    divName: 'A',
-    rollNo: 20 + index,
-  })),
-  { id: DEMO_MEMBERS.teacher, kind: 'staff', name: 'Daniel Mensah', className: 'V', divName: 'A' },
-  { id: DEMO_MEMBERS.office, kind: 'staff', name: 'Sofia Lindqvist', className: '', divName: '' },
-];
-
-const FAMILIES = [
-  { id: 1, parentName: 'Priya Rao', siblingForm: 'object' },
-  // One family's siblings go out as an array, the other's as numbered members: clients take both.
-  { id: 2, parentName: 'Lakshmi Iyer', siblingForm: 'array' },
-] as const;
-
-const ADVERTS = [
-  {
-    id: 1,
-    imageFile: 'banner-reading-camp.svg',
-    image: bannerSvg('Summer Reading Camp', 'Two weeks of stories, games and books', '#2e7d5b'),
-    popupHtml:
-      '<h3>Summer Reading Camp</h3><p>Two weeks of stories, drama and library games for classes I to VII.</p>' +
-      '<ul><li>Mornings, 9:00 to 12:00</li><li>In the school library</li></ul><p><b>Sign up at the school office.</b></p>',
-    linkUrl: null,
-  },
-  {
-    id: 2,
-    imageFile: 'banner-science-fair.svg',
-    image: bannerSvg('Science Fair Week', 'Tap to read about the projects', '#7b3fa0'),
-    popupHtml: null,
-    linkUrl: 'https://www.example.org/tellarin-demo/science-fair',
-  },
-];
+export { DEMO_INSTITUTION, DEMO_MEMBERS, DEMO_SIGN_INS, type DemoSignIn } from './demo-people';
 
 type PreparedCredential = { loginId: number; credential: StoredCredential };
 
@@ -299,5 +118,10 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
       }
     }
     for (const { loginId, credential } of credentials) storeCredential(db, loginId, credential, now);
+    WORK_TYPES.forEach((name, position) =>
+      statement(db, 'INSERT INTO work_types (inst_id, name, position) VALUES (?, ?, ?)').run(INST_ID, name, position),
+    );
+    seedDemoFiles(db);
+    seedDemoFeeds(db, demoAudience(), now);
   })();
 }
