@@ -11,7 +11,7 @@ import type { ClientConfig } from './lib/client-config';
 export type { ClientConfig } from './lib/client-config';
 export { setForceUpdate } from './lib/service-settings';
 export { addFeedItem, addFile } from './lib/feed-items';
-export { DEMO_INSTITUTION, DEMO_MEMBERS, DEMO_SIGN_INS } from './db/seed';
+export { DEMO_INSTITUTION, DEMO_MEMBERS, DEMO_SIGN_INS, seedDemoSchool } from './db/seed';
 
 export interface ServiceOptions {
   /** 0 picks a free port; 8080 by default. */
