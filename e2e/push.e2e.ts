@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createEnv } from '@/frame/endpoints';
 import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
-import { LoginPage } from './pages/login-page';
+import { DialogPanel, LoginPage } from './pages/login-page';
 
 const app = useApp();
 
@@ -21,7 +21,7 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   tappedData(data: unknown): unknown;
-  tapAddress(data: unknown): string;
+  storePendingTap(data: unknown): Promise<void>;
 }
 
 /** Serves the installation's settings with the push key added, as an installation with Web Push would. */
@@ -90,13 +90,14 @@ class PushDevice {
   }
 
   /**
-   * The address the worker opens when a tap finds no client running. Opening a window needs a real
-   * tap, so the test opens that address itself.
+   * What the worker does with a tap that finds no client running, up to opening the window: it
+   * leaves the tap for the next client to start. Opening a window needs a real tap, so the test
+   * opens the client itself.
    */
-  addressOfTap(data: object): Promise<string> {
+  leaveTapForNewWindow(data: object): Promise<void> {
     return this.worker.evaluate((tapped) => {
       const scope = self as unknown as WorkerScope;
-      return scope.tapAddress(scope.tappedData(tapped));
+      return scope.storePendingTap(scope.tappedData(tapped));
     }, data);
   }
 }
@@ -139,29 +140,58 @@ describe('push notifications', () => {
   });
 
   it.each([
-    ['signed in', { Type: 'CIRCULAR' }, '#/circular/CIRCULARS', '#/home'],
-    ['with nobody signed in', { Type: 'HALL OF FAMES' }, '#/alerts/HALL%20OF%20FAMES', '#/alerts/HALL%20OF%20FAMES'],
+    ['signed in', { Type: 'CIRCULAR' }, '#/circular/CIRCULARS', false, '#/home'],
+    // With nobody signed in the feed has no pupil to ask for: the service refuses and the screen says so.
+    [
+      'with nobody signed in',
+      { Type: 'HALL OF FAMES' },
+      '#/alerts/HALL%20OF%20FAMES',
+      true,
+      '#/alerts/HALL%20OF%20FAMES',
+    ],
   ])(
     'a tap that starts the client %s opens its screen once, and back leads to the screen before',
-    async (who, data, opened, afterBack) => {
+    async (who, data, opened, refused, afterBack) => {
       await app.context.grantPermissions(['notifications']);
       await withPushKey(app.context);
       if (who === 'signed in') await signInAsParent(app.page);
       else await app.open('#/index');
-      const address = await (await PushDevice.of(app.page)).addressOfTap(data);
+      await (await PushDevice.of(app.page)).leaveTapForNewWindow(data);
       await app.page.close();
 
       const page = await app.context.newPage();
-      await page.goto(address);
+      await page.goto(`${app.service.url}/#/index`);
       await expect.poll(() => hash(page)).toBe(opened);
-      expect(new URL(page.url()).search).toBe('');
+      if (refused) {
+        const dialog = new DialogPanel(page);
+        await dialog.root.getByText('Internet connection failed. Please check Internet and try again !!').waitFor();
+        await dialog.dismiss();
+      }
 
       await page.getByRole('button', { name: 'BACK' }).click();
       await expect.poll(() => hash(page)).toBe(afterBack);
       await page.reload();
       await expect.poll(() => hash(page)).toBe(afterBack);
+      const stillPending = page.evaluate(() =>
+        caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean),
+      );
+      expect(await stillPending).toBe(false);
     },
   );
+
+  it('a link that carries a notification in its address opens nothing and keeps the pupil', async () => {
+    const { page } = app;
+    await signInAsParent(page);
+    const anika = await stored(page, '_pId');
+    const crafted = Buffer.from(
+      JSON.stringify({ wasTapped: true, Type: 'ALERT', pId: String(DEMO_MEMBERS.kabir) }),
+    ).toString('base64url');
+
+    await app.open(`?push=${crafted}#/index`);
+    await page.getByRole('heading', { name: 'Welcome' }).waitFor();
+    await expect.poll(() => hash(page)).toBe('#/home');
+    expect(await stored(page, '_pId')).toBe(anika);
+  });
 
   it.each([
     ['no push settings', false, 0],

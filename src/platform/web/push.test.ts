@@ -22,7 +22,38 @@ class FakeSubscription {
   }
 }
 
-/** A window with just what the adapter touches: location, history, a worker container, push and notifications. */
+const TAP_CACHE = 'tellarin-push-taps';
+const NOW = Date.UTC(2024, 5, 3, 8, 30);
+
+/** Cache Storage holding text bodies by cache name and key, as far as the adapter uses it. */
+class FakeCaches {
+  readonly stores = new Map<string, Map<string, string>>();
+
+  constructor(readonly refuse = false) {}
+
+  /** Leaves a tap as the worker does, its body given as text. */
+  leave(body: string): void {
+    this.stores.set(TAP_CACHE, new Map([['pending-tap', body]]));
+  }
+
+  pending(): string | undefined {
+    return this.stores.get(TAP_CACHE)?.get('pending-tap');
+  }
+
+  match(key: string, options: { cacheName: string }): Promise<Response | undefined> {
+    if (this.refuse) return Promise.reject(new DOMException('blocked', 'SecurityError'));
+    const body = this.stores.get(options.cacheName)?.get(key);
+    return Promise.resolve(body === undefined ? undefined : new Response(body));
+  }
+
+  open(name: string) {
+    const store = this.stores.get(name) ?? new Map<string, string>();
+    this.stores.set(name, store);
+    return Promise.resolve({ delete: (key: string) => Promise.resolve(store.delete(key)) });
+  }
+}
+
+/** A window with just what the adapter touches: location, history, a worker container, push, notifications and caches. */
 function fakeWindow(
   options: {
     href?: string;
@@ -30,6 +61,7 @@ function fakeWindow(
     current?: FakeSubscription | null;
     subscribe?: () => Promise<FakeSubscription>;
     noPush?: boolean;
+    caches?: FakeCaches;
   } = {},
 ) {
   const messageListeners: Array<(event: { data: unknown }) => void> = [];
@@ -43,18 +75,13 @@ function fakeWindow(
     startMessages: vi.fn(),
     addEventListener: (_type: string, listener: (event: { data: unknown }) => void) => messageListeners.push(listener),
   };
-  const history = {
-    state: { depth: 0 } as unknown,
-    replaceState: vi.fn((state: unknown, _title: string, address: string) => {
-      history.state = state;
-      win.location.href = new URL(address, win.location.href).href;
-    }),
-  };
+  const history = { replaceState: vi.fn() };
   const win = {
     location: { href: options.href ?? 'https://app.test/#/index' },
     history,
     navigator: { serviceWorker: container },
     ...(options.noPush ? {} : { PushManager: class {}, Notification: { permission: options.permission ?? 'default' } }),
+    ...(options.caches ? { caches: options.caches } : {}),
   };
   const sendMessage = (data: unknown) => messageListeners.forEach((listener) => listener({ data }));
   return { win: win as unknown as Window, container, pushManager, history, sendMessage, location: win.location };
@@ -63,7 +90,7 @@ function fakeWindow(
 function startPush(win: Window, settings: Record<string, unknown> = { applicationServerKey: KEY }) {
   const tokens: string[] = [];
   const notifications: unknown[] = [];
-  createWebPush(win, settings).start({
+  createWebPush(win, settings, () => NOW).start({
     onToken: (token) => tokens.push(token),
     onNotification: (data) => notifications.push(data),
   });
@@ -72,9 +99,7 @@ function startPush(win: Window, settings: Record<string, unknown> = { applicatio
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function base64Url(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64url');
-}
+const tapLeft = (data: unknown, storedAt: unknown) => JSON.stringify({ data, storedAt });
 
 describe('the web push token', () => {
   it('is the JSON text of a new subscription made with the configured key', async () => {
@@ -144,30 +169,67 @@ describe('a tapped notification on the web', () => {
     expect(f.container.startMessages).toHaveBeenCalled();
   });
 
-  it('arrives in the address once, which is then cleared keeping the screen and the history state', () => {
-    const data = { wasTapped: true, Type: 'FOODNUTRI', albumTitle: 'Fête & Spiel' };
-    const f = fakeWindow({ href: `https://app.test/?push=${base64Url(JSON.stringify(data))}#/index` });
-    const { notifications } = startPush(f.win, {});
-    expect(notifications).toEqual([data]);
-    expect(f.location.href).toBe('https://app.test/#/index');
-    expect(f.history.state).toEqual({ depth: 0 });
+  it('left by the worker for a new window arrives once, and is taken out of the cache', async () => {
+    const data = { wasTapped: true, Type: 'FOODNUTRI', pId: '42', albumTitle: 'Fête & Spiel' };
+    const caches = new FakeCaches();
+    caches.leave(tapLeft(data, NOW - 90_000));
+    const first = startPush(fakeWindow({ caches }).win, {});
+    await settle();
+    expect(first.notifications).toEqual([data]);
+    expect(caches.pending()).toBeUndefined();
+
+    // A reload of that window starts the adapter again.
+    const reload = startPush(fakeWindow({ caches }).win, {});
+    await settle();
+    expect(reload.notifications).toEqual([]);
+  });
+
+  it('left once reaches only one of two windows starting together', async () => {
+    const caches = new FakeCaches();
+    caches.leave(tapLeft({ wasTapped: true, Type: 'ALERT' }, NOW));
+    const both = [startPush(fakeWindow({ caches }).win, {}), startPush(fakeWindow({ caches }).win, {})];
+    await settle();
+    expect(both.flatMap(({ notifications }) => notifications)).toEqual([{ wasTapped: true, Type: 'ALERT' }]);
   });
 
   it.each([
-    ['no base64url', '%%%'],
-    ['no JSON', base64Url('{"Type":')],
-    ['no UTF-8', Buffer.from([0xff, 0xfe]).toString('base64url')],
-  ])('in an address with %s is dropped, and the address cleared all the same', (_case, encoded) => {
-    const f = fakeWindow({ href: `https://app.test/?push=${encoded}#/index` });
-    const { notifications } = startPush(f.win, {});
+    ['stored more than two minutes ago', tapLeft({ wasTapped: true, Type: 'ALERT' }, NOW - 120_001)],
+    ['stored at a later time than now', tapLeft({ wasTapped: true, Type: 'ALERT' }, NOW + 60_000)],
+    ['without its time', JSON.stringify({ data: { wasTapped: true, Type: 'ALERT' } })],
+    ['with its time as text', tapLeft({ wasTapped: true, Type: 'ALERT' }, String(NOW))],
+    ['of broken JSON', '{"data":{"wasTapped":true'],
+    ['of JSON that is no record', 'null'],
+  ])('left %s is dropped and taken out of the cache', async (_case, body) => {
+    const caches = new FakeCaches();
+    caches.leave(body);
+    const { notifications } = startPush(fakeWindow({ caches }).win, {});
+    await settle();
     expect(notifications).toEqual([]);
-    expect(f.location.href).toBe('https://app.test/#/index');
+    expect(caches.pending()).toBeUndefined();
   });
 
-  it('is not looked for in an address without one', () => {
-    const f = fakeWindow({ href: 'https://app.test/?lang=en#/home' });
+  it.each([
+    ['the browser has no Cache Storage', undefined],
+    ['Cache Storage is refused', new FakeCaches(true)],
+  ])('is not looked for when %s, and messages still arrive', async (_case, caches) => {
+    const f = fakeWindow({ caches });
     const { notifications } = startPush(f.win, {});
+    await settle();
     expect(notifications).toEqual([]);
+    f.sendMessage({ pushNotification: { wasTapped: true, Type: 'ALERT' } });
+    expect(notifications).toEqual([{ wasTapped: true, Type: 'ALERT' }]);
+  });
+
+  it('is never taken from the address, whatever a link puts in it', async () => {
+    const crafted = Buffer.from(JSON.stringify({ wasTapped: true, Type: 'ALERT', pId: '666' })).toString('base64url');
+    const href = `https://app.test/?push=${crafted}#/index`;
+    const caches = new FakeCaches();
+    const f = fakeWindow({ href, caches });
+    const { notifications } = startPush(f.win, {});
+    await settle();
+    expect(notifications).toEqual([]);
+    expect(caches.stores.size).toBe(0);
+    expect(f.location.href).toBe(href);
     expect(f.history.replaceState).not.toHaveBeenCalled();
   });
 });

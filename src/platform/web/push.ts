@@ -9,24 +9,36 @@ import type { PushReceivers, PushService } from '@/platform/types';
  * nothing is subscribed and no token is given.
  *
  * A tapped notification reaches the client in one of two ways, both prepared by the service worker:
- * a running client gets a message `{ pushNotification: data }`; otherwise a new window opens at
- * `./?push=<base64url of the data's JSON text>#/index`, which is read once when the adapter is made
- * and then taken out of the address, so a reload does not open the screen again. Both
- * carry outside input: the data is handed on unchecked, and the routing checks it.
+ * a running client gets a message `{ pushNotification: data }`; otherwise the worker stores the data
+ * as the pending tap in this origin's Cache Storage and opens a new window at the plain start
+ * address, and the client takes the pending tap out of the cache at start, so a reload does not
+ * open the screen again. The address never carries a tap: any page on the web can send the browser
+ * to our address with whatever it likes in it, while only our own origin can write to our Cache
+ * Storage. A pending tap older than two minutes is dropped, since it belongs to a window that
+ * never opened, not to this start. The data is still handed on unchecked, and the routing checks it.
  */
-const TAP_PARAMETER = 'push';
 const WORKER_ADDRESS = 'push-sw.js';
+/** Where the worker leaves a tap for the client it opens; `public/push-sw.js` writes the same names. */
+const TAP_CACHE = 'tellarin-push-taps';
+// Relative, so that it names the same entry here and in the worker: both sit in the scope's folder.
+const PENDING_TAP = 'pending-tap';
+const PENDING_TAP_LIFETIME_MS = 2 * 60 * 1000;
 
-export function createWebPush(win: Window, settings: Readonly<Record<string, unknown>>): PushService {
-  // Taken at once, before the first screens add history entries that would copy the parameter.
-  const tapped = takeTapFromAddress(win);
+/** `now` is the clock the age of a pending tap is measured with, in milliseconds since the epoch. */
+export function createWebPush(
+  win: Window,
+  settings: Readonly<Record<string, unknown>>,
+  now: () => number = () => Date.now(),
+): PushService {
   return {
     start(receivers) {
       const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
       // Listening does not depend on the key: a worker registered under an earlier setting may still
       // show notifications.
       if (container) listenForTaps(container, receivers);
-      if (tapped !== undefined) receivers.onNotification(tapped);
+      void takePendingTap(win, now).then((tapped) => {
+        if (tapped !== undefined) receivers.onNotification(tapped);
+      });
       const key = applicationServerKeyOf(settings);
       if (container && key) {
         void subscribe(win, container, key).then((token) => {
@@ -48,17 +60,31 @@ function listenForTaps(container: ServiceWorkerContainer, receivers: PushReceive
   container.startMessages();
 }
 
-/** The data of a tap carried in the address, which is then removed from it; undefined when there is none. */
-function takeTapFromAddress(win: Window): unknown {
-  const url = new URL(win.location.href);
-  const encoded = url.searchParams.get(TAP_PARAMETER);
-  if (encoded === null) return undefined;
-  url.searchParams.delete(TAP_PARAMETER);
-  // The history entry keeps its state (the navigator's depth) and its fragment (the screen).
-  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+/**
+ * The data of the tap the worker left for this start, which is removed from the cache whether it is
+ * used or not; undefined when there is none, when it is stale or unreadable, or when another window
+ * of the client took it first.
+ */
+async function takePendingTap(win: Window, now: () => number): Promise<unknown> {
+  const { caches } = win as { caches?: CacheStorage };
+  // No Cache Storage outside secure contexts, hence no worker and no pending tap either.
+  if (!caches) return undefined;
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytesOfBase64Url(encoded))) as unknown;
+    // Matching through the storage does not create the cache when no tap was ever left.
+    const response = await caches.match(PENDING_TAP, { cacheName: TAP_CACHE });
+    if (!response) return undefined;
+    const taken = await (await caches.open(TAP_CACHE)).delete(PENDING_TAP);
+    if (!taken) return undefined;
+    const record = (await response.json()) as unknown;
+    if (record === null || typeof record !== 'object' || !('data' in record) || !('storedAt' in record)) {
+      return undefined;
+    }
+    const { data, storedAt } = record;
+    if (typeof storedAt !== 'number') return undefined;
+    const age = now() - storedAt;
+    return age >= 0 && age <= PENDING_TAP_LIFETIME_MS ? data : undefined;
   } catch {
+    // Storage refused (e.g. blocked by the user) or no JSON: dropped like a stale tap.
     return undefined;
   }
 }
