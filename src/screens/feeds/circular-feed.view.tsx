@@ -1,9 +1,9 @@
+import { PreviewPopup } from '@/ui/preview-popup';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { HomeCircularController } from './circular-feed.controller';
 import { fieldText } from './feed-paging';
 import { FeedList, type EntryProps } from './feed-list';
 import { AttachmentRow, FeedBlock, MessageBody, ViewOldButton } from './feed-parts';
-import { FeedPreviewPopup } from './feed-preview';
 
 type CircularEvents = HomeCircularController['vEvents'];
 
@@ -35,7 +35,7 @@ export function CircularFeedView({ controller }: { controller: HomeCircularContr
     >
       <FeedList pages={vModel.pages} Entry={CircularBlock} events={vEvents} />
       <ViewOldButton text={vModel.buttonText} onClick={vEvents.viewMoreAlertClick} />
-      <FeedPreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
+      <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
     </ScreenFrame>
   );
 }

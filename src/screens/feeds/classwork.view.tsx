@@ -1,9 +1,9 @@
+import { PreviewPopup } from '@/ui/preview-popup';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { HomeServiceController } from './classwork.controller';
 import { fieldText } from './feed-paging';
 import { FeedList, type EntryProps } from './feed-list';
 import { AttachmentRow, FeedBlock, MessageBody, ViewOldButton } from './feed-parts';
-import { FeedPreviewPopup } from './feed-preview';
 
 type ClassworkEvents = HomeServiceController['vEvents'];
 
@@ -60,7 +60,7 @@ export function ClassworkView({ controller }: { controller: HomeServiceControlle
       </label>
       <FeedList pages={vModel.pages} Entry={ClassworkBlock} events={vEvents} />
       <ViewOldButton text="CLASSWORKS" onClick={vEvents.viewMoreAlertClick} />
-      <FeedPreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
+      <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
     </ScreenFrame>
   );
 }

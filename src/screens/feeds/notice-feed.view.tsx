@@ -1,9 +1,9 @@
+import { PreviewPopup } from '@/ui/preview-popup';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { TYPE_ICONS } from './attachments';
 import { fieldText } from './feed-paging';
 import { FeedList, type EntryProps } from './feed-list';
 import { DownloadBadge, FeedBlock, MessageBody, PaperclipIcon, ViewOldButton } from './feed-parts';
-import { FeedPreviewPopup } from './feed-preview';
 import type { HomeAlertsController } from './notice-feed.controller';
 
 type NoticeEvents = HomeAlertsController['vEvents'];
@@ -46,7 +46,7 @@ export function NoticeFeedView({ controller }: { controller: HomeAlertsControlle
     >
       <FeedList pages={vModel.pages} Entry={NoticeBlock} events={vEvents} />
       <ViewOldButton text={vModel.buttonText} onClick={vEvents.viewMoreAlertClick} />
-      <FeedPreviewPopup preview={vModel.preview} zoomable onClose={vEvents.closePopup} />
+      <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
     </ScreenFrame>
   );
 }

@@ -1,0 +1,52 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** A feed screen (notices, circulars and tips, classwork), as a user sees it. */
+export class FeedPage {
+  constructor(readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { level: 1 });
+  }
+
+  get busy(): Locator {
+    return this.page.getByRole('progressbar', { name: 'Loading' });
+  }
+
+  /** Every entry block on show, in list order. */
+  get entries(): Locator {
+    return this.page.getByRole('article');
+  }
+
+  entry(text: string | RegExp): Locator {
+    return this.entries.filter({ hasText: text });
+  }
+
+  viewOldButton(text: string): Locator {
+    return this.page.getByRole('button', { name: `VIEW OLD ${text}`, exact: true });
+  }
+
+  get workType(): Locator {
+    return this.page.getByRole('combobox', { name: 'Work type' });
+  }
+
+  get preview(): Locator {
+    return this.page.getByRole('dialog', { name: 'Downloaded Image' });
+  }
+
+  /** Waits until the screen's call has answered and the overlay is gone. */
+  async settled(): Promise<void> {
+    await this.title.waitFor();
+    await this.busy.waitFor({ state: 'detached' });
+  }
+
+  /** Taps "VIEW OLD …" and waits for the answer. */
+  async viewOld(text: string): Promise<void> {
+    await this.viewOldButton(text).click();
+    await this.busy.waitFor({ state: 'detached' });
+  }
+
+  /** Each entry's name (the left text of its title bar: sender or subject), in order. */
+  async entryNames(): Promise<string[]> {
+    return this.entries.evaluateAll((blocks) => blocks.map((block) => block.getAttribute('aria-label') ?? ''));
+  }
+}
