@@ -21,6 +21,11 @@ export class FeedPage {
     return this.entries.filter({ hasText: text });
   }
 
+  /** The entry whose name (sender or subject) is exactly `name`. */
+  entryNamed(name: string): Locator {
+    return this.page.getByRole('article', { name, exact: true });
+  }
+
   viewOldButton(text: string): Locator {
     return this.page.getByRole('button', { name: `VIEW OLD ${text}`, exact: true });
   }

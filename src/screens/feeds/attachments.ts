@@ -31,6 +31,16 @@ export const TYPE_ICONS = {
 
 export type TypeIcons = typeof TYPE_ICONS;
 
+/** What each type icon says to a screen reader. */
+export const TYPE_ICON_LABELS: Readonly<Record<string, string>> = {
+  [TYPE_ICONS.doc]: 'Document',
+  [TYPE_ICONS.ppt]: 'Presentation',
+  [TYPE_ICONS.excel]: 'Spreadsheet',
+  [TYPE_ICONS.pdf]: 'PDF',
+  [TYPE_ICONS.music]: 'Audio',
+  [TYPE_ICONS.img]: 'Picture',
+};
+
 const ICON_OF_EXTENSION: ReadonlyMap<string, keyof TypeIcons> = new Map([
   ['doc', 'doc'],
   ['docx', 'doc'],

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { RichText } from '@/ui/rich-text';
+import { TYPE_ICON_LABELS } from './attachments';
 import { BODY_LINK_SCHEMES } from './feed-screen';
 import './feeds.css';
 
@@ -29,7 +30,7 @@ export function AttachmentRow(props: { icon: string; label: string; onOpen: () =
   return (
     <button type="button" class="attachment-row" onClick={props.onOpen} aria-label={props.name}>
       <PaperclipIcon />
-      <img class="attachment-type" src={props.icon} alt="" width={28} height={28} />
+      <img class="attachment-type" src={props.icon} alt={TYPE_ICON_LABELS[props.icon] ?? ''} width={28} height={28} />
       <span class="attachment-label">{props.label}</span>
     </button>
   );

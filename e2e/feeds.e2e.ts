@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { simplePdf } from '../server/lib/formats/pdf';
+import { solidPng } from '../server/lib/formats/png';
+import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
+import { useApp } from './fixtures';
+import { FeedPage } from './pages/feed-page';
+import { HomePage } from './pages/home-page';
+import { DialogPanel, LoginPage } from './pages/login-page';
+import { PreviewPopupPage } from './pages/preview-popup';
+
+const app = useApp();
+
+/** Signs in as the demo parent (pupil Anika) and opens a feed from its home tile. */
+async function openFromHome(tile: string): Promise<FeedPage> {
+  await app.open();
+  await new LoginPage(app.page).signIn('parent', 'sunflower');
+  const home = new HomePage(app.page);
+  await home.settled();
+  await home.tile(tile).tap();
+  const feed = new FeedPage(app.page);
+  await feed.settled();
+  return feed;
+}
+
+function feedSize(feed: string, memberId: number): number {
+  const row = app.service.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM feed_recipients r JOIN feed_items i ON i.id = r.item_id
+        WHERE r.member_id = ? AND i.feed = ?`,
+    )
+    .get(memberId, feed) as { n: number };
+  return row.n;
+}
+
+const sentinel = () => app.page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile);
+
+describe('the notice feed', () => {
+  it('pages back through every alert, newest first, until there are no older ones', async () => {
+    addFeedItem(app.service.db, {
+      feed: 'alert',
+      memberIds: [DEMO_MEMBERS.anika],
+      sentBy: 'E2E head teacher',
+      bodyHtml: '<p>The newest alert of all</p>',
+    });
+    const total = feedSize('alert', DEMO_MEMBERS.anika);
+    expect(total).toBeGreaterThan(100);
+
+    const feed = await openFromHome('ALERTS');
+    expect(await feed.title.textContent()).toBe('ALERTS');
+    expect((await feed.entryNames())[0]).toBe('E2E head teacher');
+    expect(await feed.entries.first().textContent()).toContain('The newest alert of all');
+
+    const dialog = new DialogPanel(app.page);
+    let shown = await feed.entries.count();
+    expect(shown).toBe(20);
+    while (shown < total) {
+      await feed.viewOld('ALERTS');
+      const now = await feed.entries.count();
+      expect(now).toBe(Math.min(shown + 20, total));
+      shown = now;
+    }
+    await feed.viewOld('ALERTS');
+    await dialog.root.filter({ hasText: 'No old alerts Available!!!' }).waitFor();
+    await dialog.dismiss();
+    expect(await feed.entries.count()).toBe(total);
+  });
+
+  it('opens a notice picture in the zoomable preview', async () => {
+    addFile(app.service.db, 'e2e-stage.png', 'image/png', solidPng(400, 300, [40, 120, 200]));
+    addFeedItem(app.service.db, {
+      feed: 'alert',
+      memberIds: [DEMO_MEMBERS.anika],
+      sentBy: 'Art teacher',
+      bodyHtml: '<p>The stage is ready</p>',
+      fileName: 'e2e-stage.png',
+    });
+    const feed = await openFromHome('ALERTS');
+    const notice = feed.entry('The stage is ready');
+    const thumbnail = notice.getByRole('button', { name: 'Download image attachment' });
+    expect(await thumbnail.evaluate((button) => button.querySelector('img')?.getAttribute('loading'))).toBe('lazy');
+    await thumbnail.tap();
+
+    const preview = await PreviewPopupPage.open(app.page);
+    const shown = await preview.shown('e2e-stage.png');
+    expect([shown.naturalWidth, shown.naturalHeight]).toEqual([400, 300]);
+    // The zoomable form places a new picture at 40, 40 and 290 px wide.
+    const placed = await preview.placement('e2e-stage.png');
+    expect([placed.left, placed.top, placed.width].map(Math.round)).toEqual([40, 40, 290]);
+    await preview.header.tap();
+    await preview.dialog.waitFor({ state: 'detached' });
+  });
+
+  it('runs no script of a hostile body, and its links never navigate the client', async () => {
+    const outside = `${app.service.url}/config.json`;
+    addFeedItem(app.service.db, {
+      feed: 'alert',
+      memberIds: [DEMO_MEMBERS.anika],
+      sentBy: 'Careless sender',
+      bodyHtml:
+        '<p><b>Hostile notice</b></p>' +
+        '<script>window.__hostile = "script"</script>' +
+        '<img src="no-such-picture.png" onerror="window.__hostile = \'onerror\'">' +
+        '<p onmouseover="window.__hostile = \'event\'">Hover here</p>' +
+        '<a href="javascript:window.__hostile=\'link\'">Script link</a> ' +
+        `<a href="${outside}" target="_self">Outside page</a>`,
+    });
+    const feed = await openFromHome('ALERTS');
+    const notice = feed.entry('Hostile notice');
+    await notice.getByText('Outside page').waitFor();
+    const address = app.page.url();
+
+    await notice.getByText('Hover here').hover();
+    await notice.getByText('Script link').click();
+    expect(await sentinel()).toBeUndefined();
+    expect(app.page.url()).toBe(address);
+
+    const opened = app.context.waitForEvent('page');
+    await notice.getByText('Outside page').click();
+    const outsidePage = await opened;
+    await outsidePage.waitForURL(outside);
+    expect(app.page.url()).toBe(address);
+    expect(await sentinel()).toBeUndefined();
+    expect(await notice.locator('script, [onerror], [onmouseover]').count()).toBe(0);
+  });
+});
+
+describe('the circular feed', () => {
+  it('downloads a PDF circular into the downloads without a preview', async () => {
+    const fileName = '20260310090000_e2e-sports-rules.pdf';
+    const pdf = simplePdf('Sports rules', ['Bring your kit.']);
+    addFile(app.service.db, fileName, 'application/pdf', pdf);
+    addFeedItem(app.service.db, {
+      feed: 'circular',
+      memberIds: [DEMO_MEMBERS.anika],
+      subject: 'Sports rules',
+      bodyHtml: '<p>Please read the <i>rules</i>.</p>',
+      fileName,
+    });
+    const feed = await openFromHome('CIRCULARS');
+    const circular = feed.entry('Please read the rules.');
+    const row = circular.getByRole('button', { name: `Download ${fileName}` });
+    expect(await row.textContent()).toBe('e2e-sports-rules.pdf');
+    expect(await row.getByRole('img', { name: 'PDF' }).getAttribute('src')).toBe('images/types/pdf.svg');
+
+    const download = app.page.waitForEvent('download');
+    await row.tap();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(fileName);
+    expect(readFileSync(await saved.path()).equals(pdf)).toBe(true);
+    expect(await feed.preview.count()).toBe(0);
+  });
+});
+
+describe('the classwork screen', () => {
+  it('narrows the list to the picked work type and pages within it', async () => {
+    const types = (
+      app.service.db.prepare('SELECT name FROM work_types ORDER BY position').all() as Array<{ name: string }>
+    ).map((row) => row.name);
+    expect(types.length).toBeGreaterThanOrEqual(3);
+    const picked = types[1] as string;
+    for (let i = 1; i <= 25; i++) {
+      addFeedItem(app.service.db, {
+        feed: 'classwork',
+        memberIds: [DEMO_MEMBERS.anika],
+        subject: `E2E task ${i}`,
+        bodyHtml: `<p>Task number ${i}</p>`,
+        workType: picked,
+      });
+    }
+    const ofType = (
+      app.service.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM feed_recipients r JOIN feed_items i ON i.id = r.item_id
+            WHERE r.member_id = ? AND i.feed = 'classwork' AND i.work_type = ?`,
+        )
+        .get(DEMO_MEMBERS.anika, picked) as { n: number }
+    ).n;
+
+    const feed = await openFromHome('CLASSWORK');
+    expect(await feed.title.textContent()).toBe('CLASSWORK');
+    const options = await feed.workType.getByRole('option').allTextContents();
+    expect(options).toEqual(['ALL', ...types.slice(1), types[0]]);
+    expect(await feed.workType.inputValue()).toBe('ALL');
+
+    await feed.workType.selectOption(picked);
+    await feed.busy.waitFor({ state: 'detached' });
+    expect((await feed.entryNames())[0]).toBe('E2E task 25');
+    await feed.viewOld('CLASSWORKS');
+    const count = await feed.entries.count();
+    expect(count).toBe(Math.min(40, ofType));
+    expect(await feed.entries.getByText(`Type: ${picked}`, { exact: true }).count()).toBe(count);
+    expect(await feed.entryNamed('E2E task 25').getByText('Attachment: false').count()).toBe(1);
+  });
+});
