@@ -5,6 +5,7 @@ import { createTestContext, type TestContext } from '@/testing/test-context';
 import { HomeServiceController } from './classwork.controller';
 import { HomeCircularController } from './circular-feed.controller';
 import { page } from './feed-fixtures';
+import { FeedPaging } from './feed-paging';
 import { HomeAlertsController } from './notice-feed.controller';
 
 const STORED = { _instDbValue: '7', _pId: '1201', _logo: 'https://school.test/logo.png', '_app-name': 'Green Valley' };
@@ -244,5 +245,57 @@ describe.each(FEEDS)('paging of $name', (feed) => {
     t.screen.viewOld();
     t.screen.viewOld();
     expect(t.service.callsTo(feed.olderItems)).toHaveLength(1);
+  });
+});
+
+describe('FeedPaging for feeds that send more fields and adjust their entries', () => {
+  // The staff's received alerts: the level follows the paging field, and recipients are hidden.
+  const hideRecipients = (entry: unknown) =>
+    entry !== null && typeof entry === 'object' ? { ...(entry as object), sendTo: '' } : entry;
+
+  function staffAlerts() {
+    const t = createTestContext({ stored: STORED });
+    const paging = new FeedPaging(t.ctx, {
+      idField: 'alertMsgId',
+      pagingField: 'alertLastId',
+      noOlderText: () => 'No old Alerts Available!!!',
+      source: () => ({
+        newItems: 'GetAdminAlerts',
+        olderItems: 'GetAdminOldAlerts',
+        trailingFields: { adminLevel: 2 },
+      }),
+      adaptEntry: hideRecipients,
+    });
+    return { ...t, paging };
+  }
+
+  it('sends the trailing fields last, after the paging field', () => {
+    const t = staffAlerts();
+    t.paging.loadFirstPage();
+    expect(t.service.last().json).toBe('{"instDbValue":"7","pId":"1201","adminLevel":2}');
+    t.service.last().succeed(page([{ alertMsgId: 8, sendTo: 'V-A' }]));
+    t.paging.loadOlderPage();
+    expect(t.service.last().json).toBe('{"instDbValue":"7","pId":"1201","alertLastId":8,"adminLevel":2}');
+  });
+
+  it('adjusts every received entry, on the first page and on older ones, leaving non-records alone', () => {
+    const t = staffAlerts();
+    t.paging.loadFirstPage();
+    t.service.last().succeed(page([{ alertMsgId: 8, sendTo: 'V-A' }, 'SUCCESS']));
+    t.paging.loadOlderPage();
+    t.service.last().succeed(page([{ alertMsgId: 5, sendTo: 'All staff' }]));
+    expect(t.paging.response.value).toEqual([{ alertMsgId: 8, sendTo: '' }, 'SUCCESS', { alertMsgId: 5, sendTo: '' }]);
+  });
+
+  it('keeps each received page as its own unchanging page', () => {
+    const t = staffAlerts();
+    t.paging.loadFirstPage();
+    t.service.last().succeed(page([{ alertMsgId: 8 }]));
+    const [first] = t.paging.pages.value;
+    t.paging.loadOlderPage();
+    t.service.last().succeed(page([{ alertMsgId: 5 }]));
+    expect(t.paging.pages.value).toHaveLength(2);
+    expect(t.paging.pages.value[0]).toBe(first);
+    expect(Object.isFrozen(first?.entries)).toBe(true);
   });
 });
