@@ -20,4 +20,3 @@ describe('percentDecoded', () => {
     expect(percentDecoded(text)).toBe(text);
   });
 });
-

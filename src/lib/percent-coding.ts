@@ -10,4 +10,3 @@ export function percentDecoded(text: string): string {
     return text;
   }
 }
-
