@@ -1,9 +1,7 @@
-import { PreviewPopup } from '@/ui/preview-popup';
-import { ScreenFrame } from '@/ui/screen-frame';
 import type { HomeServiceController } from './classwork.controller';
 import { fieldText } from './feed-paging';
-import { FeedList, type EntryProps } from './feed-list';
-import { AttachmentRow, FeedBlock, MessageBody, ViewOldButton } from './feed-parts';
+import type { EntryProps } from './feed-list';
+import { FeedBlock, FeedScreen, FileRow, MessageBody } from './feed-parts';
 
 type ClassworkEvents = HomeServiceController['vEvents'];
 
@@ -26,14 +24,7 @@ function ClassworkBlock({ entry, events }: EntryProps<ClassworkEvents>) {
         {hasAttachment ? 'true' : 'false'}
       </p>
       <MessageBody html={events.renderHtml(entry, 'description')} onLink={events.openLink} />
-      {hasAttachment ? (
-        <AttachmentRow
-          icon={events.setIcon(entry)}
-          label={events.attachmentLabel(entry)}
-          name={`Download ${fieldText(entry, 'fileName')}`}
-          onOpen={() => events.openAttachment(entry)}
-        />
-      ) : null}
+      {hasAttachment ? <FileRow entry={entry} events={events} /> : null}
     </FeedBlock>
   );
 }
@@ -42,12 +33,7 @@ export function ClassworkView({ controller }: { controller: HomeServiceControlle
   const { vModel, vEvents } = controller;
   const selected = vModel.selectOption.value;
   return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-    >
+    <FeedScreen vModel={vModel} vEvents={vEvents} Entry={ClassworkBlock} buttonText="CLASSWORKS">
       <label class="work-type-picker">
         <span class="work-type-label">Work type</span>
         <select value={selected} onChange={(event) => vEvents.filterServiceData(event.currentTarget.value)}>
@@ -58,9 +44,6 @@ export function ClassworkView({ controller }: { controller: HomeServiceControlle
           ))}
         </select>
       </label>
-      <FeedList pages={vModel.pages} Entry={ClassworkBlock} events={vEvents} />
-      <ViewOldButton text="CLASSWORKS" onClick={vEvents.viewMoreAlertClick} />
-      <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
-    </ScreenFrame>
+    </FeedScreen>
   );
 }

@@ -1,8 +1,54 @@
-import type { ComponentChildren } from 'preact';
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { PreviewPopupState } from '@/frame/attachment-download';
+import type { HeaderInfo } from '@/frame/header';
+import { PreviewPopup } from '@/ui/preview-popup';
 import { RichText } from '@/ui/rich-text';
+import { ScreenFrame } from '@/ui/screen-frame';
 import { TYPE_ICON_LABELS } from './attachments';
+import type { fileEvents } from './circular-feed.controller';
+import { FeedList, type EntryProps } from './feed-list';
+import { fieldText, type FeedPage } from './feed-paging';
 import { BODY_LINK_SCHEMES } from './feed-screen';
 import './feeds.css';
+
+interface FeedScreenModel {
+  header: HeaderInfo;
+  title: string;
+  pages: ReadonlySignal<readonly FeedPage[]>;
+  isLoaderOn: ReadonlySignal<boolean>;
+  preview: PreviewPopupState;
+}
+
+interface FeedScreenEvents {
+  backClick: () => void;
+  viewMoreAlertClick: () => void;
+  closePopup: () => void;
+}
+
+/** A whole feed screen: frame, anything above the list, the list, "VIEW OLD …" and the preview pop-up. */
+export function FeedScreen<E extends FeedScreenEvents>(props: {
+  vModel: FeedScreenModel;
+  vEvents: E;
+  Entry: FunctionComponent<EntryProps<E>>;
+  buttonText: string;
+  children?: ComponentChildren;
+}) {
+  const { vModel, vEvents } = props;
+  return (
+    <ScreenFrame
+      header={vModel.header}
+      title={vModel.title}
+      onBack={vEvents.backClick}
+      isLoaderOn={vModel.isLoaderOn.value}
+    >
+      {props.children}
+      <FeedList pages={vModel.pages} Entry={props.Entry} events={vEvents} />
+      <ViewOldButton text={props.buttonText} onClick={vEvents.viewMoreAlertClick} />
+      <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
+    </ScreenFrame>
+  );
+}
 
 /** The frame of one entry: a title bar (left and right text), then the status and the content. */
 export function FeedBlock(props: { left: string; right: string; status: string; children?: ComponentChildren }) {
@@ -33,6 +79,18 @@ export function AttachmentRow(props: { icon: string; label: string; onOpen: () =
       <img class="attachment-type" src={props.icon} alt={TYPE_ICON_LABELS[props.icon] ?? ''} width={28} height={28} />
       <span class="attachment-label">{props.label}</span>
     </button>
+  );
+}
+
+/** The attachment row of a circular or classwork item, whose file is `filePath` + `fileName`. */
+export function FileRow({ entry, events }: { entry: unknown; events: ReturnType<typeof fileEvents> }) {
+  return (
+    <AttachmentRow
+      icon={events.setIcon(entry)}
+      label={events.attachmentLabel(entry)}
+      name={`Download ${fieldText(entry, 'fileName')}`}
+      onOpen={() => events.openAttachment(entry)}
+    />
   );
 }
 

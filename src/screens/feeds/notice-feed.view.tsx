@@ -1,9 +1,7 @@
-import { PreviewPopup } from '@/ui/preview-popup';
-import { ScreenFrame } from '@/ui/screen-frame';
 import { TYPE_ICONS } from './attachments';
 import { fieldText } from './feed-paging';
-import { FeedList, type EntryProps } from './feed-list';
-import { DownloadBadge, FeedBlock, MessageBody, PaperclipIcon, ViewOldButton } from './feed-parts';
+import type { EntryProps } from './feed-list';
+import { DownloadBadge, FeedBlock, FeedScreen, MessageBody, PaperclipIcon } from './feed-parts';
 import type { HomeAlertsController } from './notice-feed.controller';
 
 type NoticeEvents = HomeAlertsController['vEvents'];
@@ -37,16 +35,5 @@ function NoticeBlock({ entry, events }: EntryProps<NoticeEvents>) {
 
 export function NoticeFeedView({ controller }: { controller: HomeAlertsController }) {
   const { vModel, vEvents } = controller;
-  return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-    >
-      <FeedList pages={vModel.pages} Entry={NoticeBlock} events={vEvents} />
-      <ViewOldButton text={vModel.buttonText} onClick={vEvents.viewMoreAlertClick} />
-      <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
-    </ScreenFrame>
-  );
+  return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={NoticeBlock} buttonText={vModel.buttonText} />;
 }
