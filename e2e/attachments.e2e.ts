@@ -37,6 +37,23 @@ async function tapNoticePicture(text: string): Promise<FeedPage> {
   return feed;
 }
 
+/** The size of the file kept on the device at `path`, read from the browser's storage; null when none. */
+function keptFileSize(path: string): Promise<number | null> {
+  return app.page.evaluate(
+    (key) =>
+      new Promise<number | null>((resolve, reject) => {
+        const opening = indexedDB.open('tellarin-device-files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction('files').objectStore('files').get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => resolve((read.result as { blob: Blob } | undefined)?.blob.size ?? null);
+        };
+      }),
+    path,
+  );
+}
+
 function expectPlacement(actual: DrawnPlacement, expected: Partial<DrawnPlacement>): void {
   for (const [key, value] of Object.entries(expected)) {
     expect(actual[key as keyof DrawnPlacement], key).toBeCloseTo(value, 0);
@@ -60,6 +77,17 @@ describe('attachment download and preview', () => {
     expect([shown.naturalWidth, shown.naturalHeight]).toEqual([640, 480]);
     expectPlacement(await preview.placement(PHOTO_NAME), { left: 40, top: 40, width: 290, height: 217.5 });
 
+    // The kept copy survives a restart of the client, in the device folder under its own name.
+    await app.page.reload();
+    expect(await keptFileSize(`sdcard/Images/Tarvo/${PHOTO_NAME}`)).toBe(PHOTO.length);
+  });
+
+  it('closes the preview on a tap on its header', async () => {
+    addFile(app.service.db, PHOTO_NAME, 'image/jpeg', PHOTO);
+    seedNotice('Photos of the art show', PHOTO_NAME);
+    await tapNoticePicture('Photos of the art show');
+    const preview = await PreviewPopupPage.open(app.page);
+    await preview.shown(PHOTO_NAME);
     await preview.header.tap();
     await preview.dialog.waitFor({ state: 'detached' });
   });
