@@ -54,6 +54,16 @@ function keptFileSize(path: string): Promise<number | null> {
   );
 }
 
+/** Publishes the photo in a new notice, taps it and waits for its preview. */
+async function previewOfNewNotice(text: string): Promise<PreviewPopupPage> {
+  addFile(app.service.db, PHOTO_NAME, 'image/jpeg', PHOTO);
+  seedNotice(text, PHOTO_NAME);
+  await tapNoticePicture(text);
+  const preview = await PreviewPopupPage.open(app.page);
+  await preview.shown(PHOTO_NAME);
+  return preview;
+}
+
 function expectPlacement(actual: DrawnPlacement, expected: Partial<DrawnPlacement>): void {
   for (const [key, value] of Object.entries(expected)) {
     expect(actual[key as keyof DrawnPlacement], key).toBeCloseTo(value, 0);
@@ -83,11 +93,7 @@ describe('attachment download and preview', () => {
   });
 
   it('closes the preview on a tap on its header', async () => {
-    addFile(app.service.db, PHOTO_NAME, 'image/jpeg', PHOTO);
-    seedNotice('Photos of the art show', PHOTO_NAME);
-    await tapNoticePicture('Photos of the art show');
-    const preview = await PreviewPopupPage.open(app.page);
-    await preview.shown(PHOTO_NAME);
+    const preview = await previewOfNewNotice('Photos of the art show');
     await preview.header.tap();
     await preview.dialog.waitFor({ state: 'detached' });
   });
@@ -102,11 +108,7 @@ describe('attachment download and preview', () => {
   });
 
   it('drags after a two-finger touch, pinches larger around its centre and snaps back on a quick tap', async () => {
-    addFile(app.service.db, PHOTO_NAME, 'image/jpeg', PHOTO);
-    seedNotice('Sports day photos', PHOTO_NAME);
-    await tapNoticePicture('Sports day photos');
-    const preview = await PreviewPopupPage.open(app.page);
-    await preview.shown(PHOTO_NAME);
+    const preview = await previewOfNewNotice('Sports day photos');
     const origin = await preview.frameOrigin(PHOTO_NAME);
     const at = (x: number, y: number) => ({ x: origin.x + x, y: origin.y + y });
 

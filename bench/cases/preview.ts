@@ -46,9 +46,24 @@ export async function tapBenchPicture(page: Page): Promise<void> {
 }
 
 /**
- * Bench-only instrumentation, never part of the client. The download service saves a file to the
- * downloads (an `<a download>` click) in the same task that reports success, so that click marks
- * the success; the preview's picture is painted in the first frame after it has loaded and decoded.
+ * Bench-only instrumentation, never part of the client: `__paintedAfterDecode(img)` gives the
+ * moment of the first frame painted after `img` has loaded and decoded.
+ */
+const PAINTED_AFTER_DECODE = `window.__paintedAfterDecode = (img) => {
+  const loaded = img.complete && img.naturalWidth > 0
+    ? Promise.resolve()
+    : new Promise((resolve, reject) => { img.onload = resolve; img.onerror = reject; });
+  return loaded.then(() => img.decode()).then(() => new Promise((resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  })));
+};`;
+
+/**
+ * Also bench-only: the download service saves a file to the downloads (an `<a download>` click) in
+ * the same task that reports success, so that click marks the success; `__benchWatch()` waits for
+ * the next preview picture and records when it is painted.
  */
 const MARK_SUCCESS_AND_PAINT = `(() => {
   const click = HTMLAnchorElement.prototype.click;
@@ -56,23 +71,13 @@ const MARK_SUCCESS_AND_PAINT = `(() => {
     if (this.hasAttribute('download')) window.__benchSuccess = performance.now();
     return click.call(this);
   };
-  const paintedAfterDecode = (img) => {
-    const loaded = img.complete && img.naturalWidth > 0
-      ? Promise.resolve()
-      : new Promise((resolve) => img.addEventListener('load', resolve, { once: true }));
-    loaded.then(() => img.decode()).then(() => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__benchPainted = { at: performance.now(), width: img.naturalWidth }; };
-      channel.port2.postMessage(0);
-    }));
-  };
   window.__benchWatch = () => {
     window.__benchPainted = null;
     const observer = new MutationObserver(() => {
       const img = document.querySelector(${JSON.stringify(PREVIEW_IMAGE)});
       if (!img) return;
       observer.disconnect();
-      paintedAfterDecode(img);
+      window.__paintedAfterDecode(img).then((at) => { window.__benchPainted = { at, width: img.naturalWidth }; });
     });
     observer.observe(document.body, { childList: true, subtree: true });
   };
@@ -83,19 +88,22 @@ interface Painted {
   width: number;
 }
 
+type BenchWindow = Window & {
+  __benchWatch: () => void;
+  __benchPainted: Painted | null;
+  __benchSuccess: number;
+  __paintedAfterDecode: (img: HTMLImageElement) => Promise<number>;
+};
+
 /** One tap: from the download's success to the preview painted, in ms. */
 async function successToPainted(page: Page): Promise<number> {
-  await page.evaluate(() => (window as unknown as { __benchWatch: () => void }).__benchWatch());
+  await page.evaluate(() => (window as unknown as BenchWindow).__benchWatch());
   await tapBenchPicture(page);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __benchPainted: Painted | null }).__benchPainted,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  const handle = await page.waitForFunction(() => (window as unknown as BenchWindow).__benchPainted, null, {
+    timeout: 60_000,
+  });
   const painted = (await handle.jsonValue()) as Painted;
-  const success = await page.evaluate(() => (window as unknown as { __benchSuccess: number }).__benchSuccess);
+  const success = await page.evaluate(() => (window as unknown as BenchWindow).__benchSuccess);
   if (painted.width !== 1600) throw new Error(`the preview showed a ${painted.width} px wide picture`);
   await page.getByRole('heading', { name: 'Downloaded Image' }).tap();
   await page.getByRole('dialog', { name: 'Downloaded Image' }).waitFor({ state: 'detached' });
@@ -109,29 +117,20 @@ async function plainImage(page: Page, url: string): Promise<number> {
     const img = document.createElement('img');
     img.style.width = '290px';
     const start = performance.now();
+    // A new address each run, so the page's own image cache never answers.
     img.src = `${address}?run=${Math.random()}`;
     document.body.append(img);
-    await new Promise((resolve, reject) => {
-      img.onload = resolve;
-      img.onerror = reject;
-    });
-    await img.decode();
-    return new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(0);
-      }),
-    );
+    return (await (window as unknown as BenchWindow).__paintedAfterDecode(img)) - start;
   }, url);
 }
 
 export default async function preview(h: BenchHarness): Promise<BenchFigure[]> {
   writeFileSync(join(dist, 'bench-plain-image.html'), '<!doctype html><html lang="en"><body></body></html>');
   const client = await openNoticeFeed(h);
-  await client.page.evaluate(MARK_SUCCESS_AND_PAINT);
+  await client.page.evaluate(PAINTED_AFTER_DECODE + MARK_SUCCESS_AND_PAINT);
   const plain = await h.newPage();
   await plain.page.goto(`${h.url}/bench-plain-image.html`);
+  await plain.page.evaluate(PAINTED_AFTER_DECODE);
   try {
     const samples = await h.interleave({
       client: () => successToPainted(client.page),
