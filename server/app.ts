@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { API_PREFIX, Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { RequestError } from './lib/request-error';
@@ -54,6 +55,8 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   });
   fileRoutes(app, db);
   demoPageRoutes(app);
+  // The client's code and styles go out compressed: on a phone's slow link they are most of a start.
+  app.use('/assets/*', compress());
   staticClientRoutes(app, distDir);
 
   app.onError((error, c) => {
