@@ -17,7 +17,7 @@ import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
-import { SCREENS } from './screens/registry';
+import { prefetchHomeScreens, SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
 import './ui/app.css';
@@ -25,6 +25,8 @@ import './ui/app.css';
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
 const settingsLoading = loadSettings(fetch, 'config.json');
 const cipherOpening = openWebCipher();
+// A start with a stored login goes straight to a home screen: its code is fetched meanwhile too.
+if (browserStorage()?.getItem('_loginObject') != null) prefetchHomeScreens();
 
 function browserStorage(): Storage | null {
   try {

@@ -18,9 +18,9 @@ const lazy =
 const built: Partial<Record<StateName, ScreenLoader>> = {
   index: () => login as unknown as ScreenModule<Controller>,
   forgetPass: lazy(() => import('./sign-in/forget-password.screen')),
-  home: lazy(() => import('./home/home.screen')),
-  quillo: lazy(() => import('./home/quillo.screen')),
-  admin: lazy(() => import('./home/admin.screen')),
+  home: lazy(() => import('./home/home-screens').then((m) => ({ default: m.home }))),
+  quillo: lazy(() => import('./home/home-screens').then((m) => ({ default: m.quillo }))),
+  admin: lazy(() => import('./home/home-screens').then((m) => ({ default: m.admin }))),
   settings: lazy(() => import('./home/settings.screen')),
   alerts: lazy(() => import('./feeds/notice-feed.screen')),
   circular: lazy(() => import('./feeds/circular-feed.screen')),
@@ -30,3 +30,8 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
 export const SCREENS: ScreenRegistry = Object.fromEntries(
   STATES.map(({ name }) => [name, built[name] ?? notAvailable]),
 ) as Record<StateName, ScreenLoader>;
+
+/** Starts loading the home screens' code before their first entry; a failure shows at that entry. */
+export function prefetchHomeScreens(): void {
+  import('./home/home-screens').catch(() => undefined);
+}

@@ -1,6 +1,6 @@
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { HomeSettingsController } from './settings.controller';
-import './home.css';
+import './settings.css';
 
 export function SettingsView({ controller }: { controller: HomeSettingsController }) {
   const { vModel: m, vEvents } = controller;
