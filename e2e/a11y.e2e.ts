@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
-import { HomePage } from './pages/home-page';
+import { ForgetPasswordPage } from './pages/forget-password-page';
+import { HomePage, SettingsPage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
@@ -63,8 +64,18 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
     expect(await violations(app.page)).toEqual([]);
   });
 
-  it('the staff home', async () => {
-    await signedInHome('teacher', 'chalkboard', '#/admin');
+  it('the staff home, and its settings', async () => {
+    const home = await signedInHome('teacher', 'chalkboard', '#/admin');
+    expect(await violations(app.page)).toEqual([]);
+    await home.tile('SETTINGS').click();
+    const settings = new SettingsPage(app.page);
+    await settings.settled();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the forgotten-password form', async () => {
+    await app.open('#/forgetPass');
+    await new ForgetPasswordPage(app.page).sendButton.waitFor();
     expect(await violations(app.page)).toEqual([]);
   });
 });
