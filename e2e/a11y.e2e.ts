@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
 import { ForgetPasswordPage } from './pages/forget-password-page';
-import { HomePage, SettingsPage } from './pages/home-page';
+import { SettingsPage, signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
@@ -32,15 +32,6 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
-async function signedInHome(user: string, password: string, hash: string): Promise<HomePage> {
-  await app.open();
-  await new LoginPage(app.page).signIn(user, password);
-  await app.page.waitForFunction((expected) => window.location.hash === expected, hash);
-  const home = new HomePage(app.page);
-  await home.settled();
-  return home;
-}
-
 describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   it('the login screen', async () => {
     await app.open();
@@ -49,7 +40,7 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   });
 
   it('the parent home, with its banner and pop-up', async () => {
-    await signedInHome('parent', 'sunflower', '#/home');
+    await signInToHome(app, 'parent', 'sunflower', '#/home');
     expect(await violations(app.page)).toEqual([]);
     await app.page.getByRole('button', { name: 'Advertisement' }).click();
     await app.page.getByRole('dialog', { name: 'Advertisement' }).getByRole('heading', { level: 3 }).waitFor();
@@ -57,7 +48,7 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   });
 
   it('the Quillo home, on both tabs', async () => {
-    const home = await signedInHome('quillo', 'bluebird', '#/quillo');
+    const home = await signInToHome(app, 'quillo', 'bluebird', '#/quillo');
     expect(await violations(app.page)).toEqual([]);
     await home.tab('QUILLO ZONE').click();
     await home.tile('STUDY TIPS').waitFor();
@@ -65,7 +56,7 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   });
 
   it('the staff home, and its settings', async () => {
-    const home = await signedInHome('teacher', 'chalkboard', '#/admin');
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
     expect(await violations(app.page)).toEqual([]);
     await home.tile('SETTINGS').click();
     const settings = new SettingsPage(app.page);

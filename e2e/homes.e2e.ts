@@ -2,19 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { addFeedItem, DEMO_MEMBERS } from '../server/start';
 import { unseenCounts } from '../server/lib/feed-items';
 import { useApp } from './fixtures';
-import { HomePage } from './pages/home-page';
-import { LoginPage } from './pages/login-page';
+import { signInToHome } from './pages/home-page';
 
 const app = useApp();
-
-async function signIn(user: string, password: string, hash: string): Promise<HomePage> {
-  await app.open();
-  await new LoginPage(app.page).signIn(user, password);
-  await app.page.waitForFunction((expected) => window.location.hash === expected, hash);
-  const home = new HomePage(app.page);
-  await home.settled();
-  return home;
-}
 
 const hashNow = () => app.page.evaluate(() => window.location.hash);
 
@@ -24,7 +14,7 @@ describe('the parent home', () => {
       addFeedItem(app.service.db, { feed: 'alert', memberIds: [DEMO_MEMBERS.kabir], bodyHtml: `<p>Kabir ${i}</p>` });
     }
     const kabirAlerts = String(unseenCounts(app.service.db, DEMO_MEMBERS.kabir).alert);
-    const home = await signIn('parent', 'sunflower', '#/home');
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
     expect(await home.greeting.textContent()).toBe('Welcome Priya Rao');
     expect(await home.pupilSelect.inputValue()).toBe('Anika Rao');
     expect(await home.tileLabels()).toContain('REPORT CARD');
@@ -54,7 +44,7 @@ describe('the parent home', () => {
         '<p>Book fair on <b>Friday</b></p><img src="x" onerror="window.__hacked = 1">' +
           '<a href="javascript:window.__hacked = 2">Bad link</a> <a href="https://example.org/fair">More</a>',
       );
-    const home = await signIn('parent', 'sunflower', '#/home');
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
     await app.page.getByRole('button', { name: 'Advertisement' }).click();
     const popup = app.page.getByRole('dialog', { name: 'Advertisement' });
     await popup.getByText('Book fair on Friday').waitFor();
@@ -78,7 +68,7 @@ describe('the parent home', () => {
 
 describe('the Quillo home', () => {
   it('keeps the tab chosen across a tile and BACK', async () => {
-    const home = await signIn('quillo', 'bluebird', '#/quillo');
+    const home = await signInToHome(app, 'quillo', 'bluebird', '#/quillo');
     expect(await home.tab('SCHOOL ZONE').getAttribute('aria-selected')).toBe('true');
     await home.tab('QUILLO ZONE').click();
     expect(await home.tab('QUILLO ZONE').getAttribute('aria-selected')).toBe('true');
@@ -98,7 +88,7 @@ describe('the Quillo home', () => {
     addFeedItem(app.service.db, { feed: 'study-tips', memberIds: [meera], bodyHtml: '<p>Tip</p>' });
     addFeedItem(app.service.db, { feed: 'improvement', memberIds: [meera], bodyHtml: '<p>Note</p>' });
     const counts = unseenCounts(app.service.db, meera);
-    const home = await signIn('quillo', 'bluebird', '#/quillo');
+    const home = await signInToHome(app, 'quillo', 'bluebird', '#/quillo');
     await home.tab('SCHOOL ZONE').click();
     const tiles = await home.tileLabels();
     expect(tiles).toContain("LOCATE MY CHILD'S BUS");
@@ -114,7 +104,7 @@ describe('the Quillo home', () => {
 
 describe('the staff home', () => {
   it('shows every RECEIVE and SEND tile to the class teacher', async () => {
-    const home = await signIn('teacher', 'chalkboard', '#/admin');
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
     expect(await home.greeting.textContent()).toBe('Welcome Daniel Mensah');
     expect(await home.tileLabels(home.section('-----RECEIVE-----'))).toEqual([
       'ALERTS',
@@ -139,7 +129,7 @@ describe('the staff home', () => {
   });
 
   it('shows the office only what it is granted', async () => {
-    const home = await signIn('office', 'paperclip', '#/admin');
+    const home = await signInToHome(app, 'office', 'paperclip', '#/admin');
     expect(await home.tileLabels(home.section('-----RECEIVE-----'))).toEqual(['ALERTS', 'CIRCULARS', 'SETTINGS']);
     expect(await home.tileLabels(home.section('-----SEND-----'))).toEqual(['ALERTS']);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
-import { HomePage, SettingsPage } from './pages/home-page';
+import { SettingsPage, signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
 const app = useApp();
@@ -10,11 +10,7 @@ const alertStatusOf = (memberId: number) =>
   (app.service.db.prepare('SELECT alert_status AS s FROM members WHERE id = ?').get(memberId) as { s: string }).s;
 
 async function openSettings(user: string, password: string, hash: string): Promise<SettingsPage> {
-  await app.open();
-  await new LoginPage(app.page).signIn(user, password);
-  await app.page.waitForFunction((expected) => window.location.hash === expected, hash);
-  const home = new HomePage(app.page);
-  await home.settled();
+  const home = await signInToHome(app, user, password, hash);
   await home.tile('SETTINGS').click();
   const settings = new SettingsPage(app.page);
   await settings.settled();

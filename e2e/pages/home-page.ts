@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import type { AppUnderTest } from '../fixtures';
+import { LoginPage } from './login-page';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -96,4 +98,19 @@ export class SettingsPage {
     await this.alertSwitch.waitFor();
     await this.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   }
+}
+
+/** Signs in on the login screen and waits until the home screen at `hash` has settled. */
+export async function signInToHome(
+  app: Pick<AppUnderTest, 'open' | 'page'>,
+  user: string,
+  password: string,
+  hash: string,
+): Promise<HomePage> {
+  await app.open();
+  await new LoginPage(app.page).signIn(user, password);
+  await app.page.waitForFunction((expected) => window.location.hash === expected, hash);
+  const home = new HomePage(app.page);
+  await home.settled();
+  return home;
 }

@@ -4,11 +4,12 @@ import { readHeaderInfo } from '@/frame/header';
 import { readLoginRecord, readLoginRequest, type Count, type Flags, type LoginRecord } from '@/frame/login-record';
 import { showAlertIcon } from './badge-rule';
 import { openTile, tileIcon, visibleTiles, type HomeTile } from './home-tiles';
-import { greetingOf, loginService, STAFF_REJECTED_MESSAGE } from './login-refresh';
+import { flagOf, showGreetingAndCounts } from './home-record';
+import { loginService, STAFF_REJECTED_MESSAGE } from './login-refresh';
 
 /** Staff grants: a flag shows its tile unless it is "N", so a missing flag shows it. */
 function notDenied(flags: Flags | undefined, name: string): boolean {
-  return !(flags !== null && typeof flags === 'object' && flags[name] === 'N');
+  return flagOf(flags, name) !== 'N';
 }
 
 function createAdminModel(ctx: AppContext) {
@@ -212,17 +213,11 @@ export class AdminController {
 
   setData(record: LoginRecord): void {
     const m = this.vModel;
-    m.title.value = greetingOf(record);
-    m.alertCount.value = record.alertCount;
-    m.circularCount.value = record.circularCount;
-    m.albumCount.value = record.albumCount;
-    m.apprCount.value = record.apprCount;
-    m.needForImprCount.value = record.needForImprCount;
+    showGreetingAndCounts(m, record);
     for (const [flag, grant] of Object.entries(GRANT_OF)) {
       m[flag as keyof typeof GRANT_OF].value = notDenied(record.ACCESS, grant);
     }
-    const access = record.ACCESS;
-    m.eventCal.value = access !== null && typeof access === 'object' && access.eventCalReceive === 'Y';
+    m.eventCal.value = flagOf(record.ACCESS, 'eventCalReceive') === 'Y';
     m.showSend.value = SEND_FLAGS.some((flag) => m[flag].peek());
   }
 }

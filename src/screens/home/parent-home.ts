@@ -14,11 +14,11 @@ import {
   type SiblingEntry,
 } from '@/frame/login-record';
 import { showAlertIcon } from './badge-rule';
+import { flagOf, showGreetingAndCounts } from './home-record';
 import type { HomeTile } from './home-tiles';
 import { openTile, tileIcon } from './home-tiles';
 import {
   deviceKeyOf,
-  greetingOf,
   loginService,
   PARENT_REJECTED_MESSAGE,
   SWITCH_FAILED_MESSAGE,
@@ -84,7 +84,7 @@ const ACCESS_OF = {
 
 /** A flag of the service is granted only by the text "Y". */
 export function granted(flags: Flags | undefined, name: string): boolean {
-  return flags !== null && typeof flags === 'object' && flags[name] === 'Y';
+  return flagOf(flags, name) === 'Y';
 }
 
 /** The first nine tiles, which both parent homes show first, in this order. */
@@ -273,13 +273,8 @@ export abstract class ParentHome<M extends ParentModel> {
 
   setData(record: LoginRecord): void {
     const m = this.vModel;
-    m.title.value = greetingOf(record);
-    m.alertCount.value = record.alertCount;
-    m.circularCount.value = record.circularCount;
+    showGreetingAndCounts(m, record);
     m.serviceCount.value = record.servTypeClassWork;
-    m.albumCount.value = record.albumCount;
-    m.apprCount.value = record.apprCount;
-    m.needForImprCount.value = record.needForImprCount;
     for (const [flag, access] of Object.entries(ACCESS_OF)) {
       m[flag as keyof typeof ACCESS_OF].value = granted(record.APP_ACCESS, access);
     }

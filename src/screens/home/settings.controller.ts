@@ -49,33 +49,26 @@ export class HomeSettingsController {
   }
 
   init(): void {
-    const { service, store, dialogs } = this.ctx;
-    const m = this.vModel;
-    m.isLoaderOn.value = true;
-    service.post(
-      'GetSettingsStatus',
-      commonFields(store),
-      (answer) => {
-        m.status.value = isOn(answer);
-        m.isLoaderOn.value = false;
-      },
-      () => {
-        m.isLoaderOn.value = false;
-        showFailureDialog(dialogs);
-      },
-    );
+    this.askService('GetSettingsStatus', commonFields(this.ctx.store));
   }
 
   /** The user moved the switch: it shows the new position until the service answers. */
   private statusChange(): void {
-    const { service, store, dialogs } = this.ctx;
     const m = this.vModel;
     if (m.isLoaderOn.peek()) return;
     m.status.value = !m.status.peek();
-    const request = { ...commonFields(store), alertStat: m.status.peek() ? 'ON' : 'OFF' };
+    this.askService('SetSettingsStatus', {
+      ...commonFields(this.ctx.store),
+      alertStat: m.status.peek() ? 'ON' : 'OFF',
+    });
+  }
+
+  /** Both calls answer the switch's position; a failure leaves it where it is. */
+  private askService(endpoint: 'GetSettingsStatus' | 'SetSettingsStatus', request: object): void {
+    const m = this.vModel;
     m.isLoaderOn.value = true;
-    service.post(
-      'SetSettingsStatus',
+    this.ctx.service.post(
+      endpoint,
       request,
       (answer) => {
         m.status.value = isOn(answer);
@@ -83,7 +76,7 @@ export class HomeSettingsController {
       },
       () => {
         m.isLoaderOn.value = false;
-        showFailureDialog(dialogs);
+        showFailureDialog(this.ctx.dialogs);
       },
     );
   }
