@@ -37,6 +37,31 @@ describe('the parent home', () => {
     expect(await home.pupilSelect.inputValue()).toBe('Kabir Rao');
   });
 
+  it('completes at the next opening a pupil switch that a tapped notification left behind', async () => {
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    expect(await home.pupilSelect.inputValue()).toBe('Anika Rao');
+    // What the notification routing stores for a sibling's notification.
+    await app.page.evaluate((pId) => localStorage.setItem('_pId', String(pId)), DEMO_MEMBERS.kabir);
+    await app.page.reload();
+    await home.settled();
+    expect(await home.pupilSelect.inputValue()).toBe('Kabir Rao');
+    expect(await home.tileLabels()).not.toContain('REPORT CARD');
+  });
+
+  it('keeps every tile clear of the banner', async () => {
+    // A short screen, so the grid runs on under the banner unless its lower edge is raised.
+    await app.page.setViewportSize({ width: 390, height: 560 });
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    const banner = app.page.getByRole('button', { name: 'Advertisement' });
+    const lastTile = home.tile('BUS');
+    await lastTile.scrollIntoViewIfNeeded();
+    await app.page.mouse.wheel(0, 2000);
+    await app.page.waitForFunction(() => window.scrollY + window.innerHeight >= document.body.scrollHeight - 1);
+    const [tileBox, bannerBox] = await Promise.all([lastTile.boundingBox(), banner.boundingBox()]);
+    expect(bannerBox?.height).toBe(50);
+    expect((tileBox?.y ?? 0) + (tileBox?.height ?? 0)).toBeLessThanOrEqual(bannerBox?.y ?? 0);
+  });
+
   it('shows the advertisement pop-up as sanitised rich text whose links open outside only for http(s)', async () => {
     app.service.db
       .prepare('UPDATE adverts SET popup_html = ? WHERE id = 1')
