@@ -35,7 +35,7 @@ describe('sign-in', () => {
     ['teacher', 'chalkboard', '#/admin'],
     ['office', 'paperclip', '#/admin'],
   ])(
-    'signs %s in to %s, keeps the login encrypted, and forwards there again after a restart',
+    'signs %s in (password %s), lands on %s, keeps the login encrypted, and forwards there again after a restart',
     async (user, password, home) => {
       await app.open();
       await new LoginPage(app.page).signIn(` ${user} `, password);
