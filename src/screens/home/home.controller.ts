@@ -3,18 +3,14 @@ import type { AppContext } from '@/frame/app-context';
 import type { LoginRecord, LoginRequest, SiblingEntry } from '@/frame/login-record';
 import { tileIcon, visibleTiles, type HomeTile } from './home-tiles';
 import {
-  contactUsTile,
   createParentModel,
   granted,
-  leadingParentTiles,
   ParentHome,
-  personalInfoTile,
-  SETTINGS_TILE,
   siblingCredentials,
   storedCredentials,
-  writeToSchoolTile,
   type RequestParts,
 } from './parent-home';
+import { contactUsTile, leadingParentTiles, personalInfoTile, SETTINGS_TILE, writeToSchoolTile } from './parent-tiles';
 
 function createHomeModel(ctx: AppContext) {
   return { ...createParentModel(ctx), payfees: signal(false), bus: signal(false) };

@@ -4,18 +4,14 @@ import type { Count, LoginRecord, LoginRequest, SiblingEntry } from '@/frame/log
 import { openTile, tileIcon, visibleTiles, type HomeTile } from './home-tiles';
 import { badgeText, sumOfCounts } from './badge-rule';
 import {
-  contactUsTile,
   createParentModel,
   granted,
-  leadingParentTiles,
   ParentHome,
-  personalInfoTile,
-  SETTINGS_TILE,
   siblingCredentials,
   storedCredentials,
-  writeToSchoolTile,
   type RequestParts,
 } from './parent-home';
+import { contactUsTile, leadingParentTiles, personalInfoTile, SETTINGS_TILE, writeToSchoolTile } from './parent-tiles';
 
 function createQuilloModel(ctx: AppContext) {
   return {
