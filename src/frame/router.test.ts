@@ -60,6 +60,19 @@ describe('router', () => {
     expect(opened).toEqual(['home', 'album']);
   });
 
+  it('never shows a screen that forwards during its opening steps', async () => {
+    const t = createTestContext();
+    const opened: string[] = [];
+    const forwarding: ScreenModule<Controller> = {
+      create: (ctx) => ({ vModel: {}, init: () => ctx.nav.go('home') }),
+      View: () => null,
+    };
+    const home = async () => screenNamed('home', opened);
+    const router = startRouter(t.ctx, registry({ index: () => forwarding, home }, opened), '#/index', routeOfAddress);
+    expect(router.shown.value).toBeNull();
+    await vi.waitFor(() => expect(router.shown.value?.route.state).toBe('home'));
+  });
+
   it('alerts when a screen cannot be loaded, keeping the current screen', async () => {
     const t = createTestContext();
     const router = startRouter(

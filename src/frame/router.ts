@@ -33,8 +33,10 @@ export function startRouter(
     const mount = (module: ScreenModule<Controller>) => {
       if (key !== entry) return;
       const controller = module.create(ctx, route.params);
-      shown.value = { key, route, module, controller };
       controller.init?.();
+      // A screen that moved on during its opening steps (the login screen forwarding to a home)
+      // is never shown, so it does not flash or fetch its pictures.
+      if (key === entry) shown.value = { key, route, module, controller };
     };
     if (loaded instanceof Promise) loaded.then(mount, () => key === entry && ctx.dialogs.alert(LOAD_FAILED));
     else mount(loaded);
