@@ -46,7 +46,10 @@ export class FeedPage {
 
   /** Taps "VIEW OLD …" and waits for the answer. */
   async viewOld(text: string): Promise<void> {
+    // The overlay may come and go before a check for it runs, so wait for the service's answer first.
+    const answered = this.page.waitForResponse((response) => response.url().includes('/MobileApp/rest/'));
     await this.viewOldButton(text).click();
+    await answered;
     await this.busy.waitFor({ state: 'detached' });
   }
 

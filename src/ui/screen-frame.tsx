@@ -5,8 +5,9 @@ import { AppHeader, SubHeader } from './screen-header';
 
 /**
  * The frame of an ordinary screen: institution header, sub-header with "BACK" and title, the
- * content, and the busy overlay. While busy, the content is inert so that the keyboard cannot reach
- * it either.
+ * content, and the busy overlay. While busy, the overlay holds touches and keys, and the content is
+ * hidden from assistive technology. It is not made `inert`: on a long feed that would restyle every
+ * entry on each call.
  */
 export function ScreenFrame(props: {
   header: HeaderInfo;
@@ -19,7 +20,7 @@ export function ScreenFrame(props: {
     <div class="screen">
       <AppHeader info={props.header} />
       <SubHeader title={props.title} onBack={props.onBack} />
-      <main class="screen-content" inert={props.isLoaderOn}>
+      <main class="screen-content" aria-hidden={props.isLoaderOn || undefined}>
         {props.children}
       </main>
       <BusyOverlay on={props.isLoaderOn} />

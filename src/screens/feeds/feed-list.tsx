@@ -17,7 +17,7 @@ interface PageProps<E> {
  * One page of a feed. Pages never change once received, so a page renders once: appending a page
  * to a long list renders the new entries only, however many are above them. Each page is its own
  * box that the browser skips while it is off screen, so a change that restyles the whole screen
- * (the busy overlay making it inert) costs one box per page rather than one per entry.
+ * costs one box per page rather than one per entry.
  */
 class FeedPageView<E> extends Component<PageProps<E>> {
   override shouldComponentUpdate(next: PageProps<E>): boolean {
