@@ -4,6 +4,8 @@ import { figure, median, type BenchFigure, type BenchHarness, type BenchPage } f
 /**
  * "VIEW OLD" on a long notice feed: the time from the tap to the painted new page, with 20
  * notices in the list and with 2,000, and the JS heap once 2,000 notices with pictures are in.
+ * The 2,000 are reached twice: by taps alone, and scrolled through page by page as a parent reads
+ * them, which loads every picture on the way.
  *
  * The two pages of notices come from the bench itself, answered at once, so both cases get the
  * same answer in the same time and the ratio measures the client alone. The measured tap runs
@@ -79,16 +81,34 @@ const IN_PAGE = `(() => {
     channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(0);
   }));
+  // The tap is timed on a quiet page: pictures that scrolling brought into view have loaded and
+  // the main thread is idle, so neither case pays for work left over from filling the list.
+  const settled = async () => {
+    const pictures = [...document.querySelectorAll('img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > -innerHeight && box.top < 2 * innerHeight;
+    });
+    const loaded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+    // A lazy picture that the browser does not fetch never decodes: wait for it a while only.
+    await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 1500))]);
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
+  };
   window.__feedBench = {
-    async fill(n) {
+    async fill(n, scrolled) {
       await until(${PAGE_SIZE});
       while (count() < n) {
         const next = count() + ${PAGE_SIZE};
+        // Scrolled: as a parent does, down to "VIEW OLD" past the page just loaded, then the tap.
+        if (scrolled) {
+          button().scrollIntoView({ block: 'end' });
+          await painted();
+        }
         button().click();
         await until(next);
       }
       button().scrollIntoView({ block: 'end' });
       await painted();
+      await settled();
     },
     async tap() {
       const next = count() + ${PAGE_SIZE};
@@ -103,7 +123,7 @@ const IN_PAGE = `(() => {
 
 interface Bench {
   tap(): Promise<number>;
-  fill(count: number): Promise<void>;
+  fill(count: number, scrolled: boolean): Promise<void>;
 }
 
 async function openFeed(h: BenchHarness): Promise<BenchPage> {
@@ -121,20 +141,24 @@ async function openFeed(h: BenchHarness): Promise<BenchPage> {
 }
 
 const bench = (page: Page) => ({
-  fill: (count: number) =>
-    page.evaluate((n) => (window as unknown as { __feedBench: Bench }).__feedBench.fill(n), count),
+  fill: (count: number, scrolled: boolean) =>
+    page.evaluate(([n, scroll]) => (window as unknown as { __feedBench: Bench }).__feedBench.fill(n, scroll), [
+      count,
+      scrolled,
+    ] as const),
   tap: () => page.evaluate(() => (window as unknown as { __feedBench: Bench }).__feedBench.tap()),
 });
 
 /** One sample: a fresh feed filled to `entries` notices, then one timed "VIEW OLD" on a slowed CPU. */
-function tapWith(h: BenchHarness, entries: number, heaps?: number[]) {
+function tapWith(h: BenchHarness, entries: number, scrolled: boolean, heaps?: number[]) {
   return async () => {
     const { page, cdp, close } = await openFeed(h);
     try {
       const feed = bench(page);
-      await feed.fill(entries);
+      await feed.fill(entries, scrolled);
+      // Both cases start the timed tap with the garbage of filling collected.
+      await cdp.send('HeapProfiler.collectGarbage');
       if (heaps) {
-        await cdp.send('HeapProfiler.collectGarbage');
         const { usedSize } = await cdp.send('Runtime.getHeapUsage');
         heaps.push(usedSize / (1024 * 1024));
       }
@@ -149,18 +173,27 @@ function tapWith(h: BenchHarness, entries: number, heaps?: number[]) {
 export default async function feedPaging(h: BenchHarness): Promise<BenchFigure[]> {
   const heaps: number[] = [];
   const samples = await h.interleave({
-    short: tapWith(h, PAGE_SIZE),
-    long: tapWith(h, 2000, heaps),
+    short: tapWith(h, PAGE_SIZE, false),
+    long: tapWith(h, 2000, false, heaps),
+    longScrolled: tapWith(h, 2000, true),
   });
+  const ratio = (long: number[]) => median(long) / median(samples.short);
   return [
     figure(
-      '"VIEW OLD" to painted page, 2,000 vs 20 notices in the list, ratio',
-      median(samples.long) / median(samples.short),
+      '"VIEW OLD" to painted page, 2,000 vs 20 notices (list filled by taps alone), ratio',
+      ratio(samples.long),
+      'x',
+      1.3,
+    ),
+    figure(
+      '"VIEW OLD" to painted page, 2,000 vs 20 notices (list scrolled through, as a parent does), ratio',
+      ratio(samples.longScrolled),
       'x',
       1.3,
     ),
     figure('"VIEW OLD" to painted page, 20 notices in the list, median', median(samples.short), 'ms'),
-    figure('"VIEW OLD" to painted page, 2,000 notices in the list, median', median(samples.long), 'ms'),
+    figure('"VIEW OLD" to painted page, 2,000 notices (taps alone), median', median(samples.long), 'ms'),
+    figure('"VIEW OLD" to painted page, 2,000 notices (scrolled through), median', median(samples.longScrolled), 'ms'),
     figure('JS heap after paging to 2,000 notices with pictures, median', median(heaps), 'MB'),
   ];
 }
