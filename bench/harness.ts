@@ -73,6 +73,24 @@ export function figure(
 }
 
 /**
+ * A measured case against its baseline from one interleaved run: the ratio of their medians
+ * (budgeted) and each median (reported), under the given names.
+ */
+export function ratioFigures(
+  samples: { measured: readonly number[]; baseline: readonly number[] },
+  names: { ratio: string; measured: string; baseline: string },
+  budget: number | null,
+): BenchFigure[] {
+  const measured = median(samples.measured);
+  const baseline = median(samples.baseline);
+  return [
+    figure(names.ratio, measured / baseline, 'x', budget),
+    figure(names.measured, measured, 'ms'),
+    figure(names.baseline, baseline, 'ms'),
+  ];
+}
+
+/**
  * Bench-only instrumentation, injected by the bench (never part of the client): when an element
  * matching `selector` first appears, waits for the frame that paints it and records that moment
  * (ms since navigation start) in `window.__benchReady`. Render-blocking styles hold that frame back,

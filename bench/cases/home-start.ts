@@ -1,5 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
-import { figure, median, throttle, timeToReady, type BenchFigure, type BenchHarness } from '../harness';
+import { ratioFigures, throttle, timeToReady, type BenchFigure, type BenchHarness } from '../harness';
 import { coldStart, LOGIN_BUTTON, writeStaticLoginPage } from './start';
 
 /** The parent home's tiles as the view paints them. */
@@ -48,16 +48,15 @@ export default async function homeStart(h: BenchHarness): Promise<BenchFigure[]>
       static: coldStart(h, staticPage, LOGIN_BUTTON, true),
       home: storedLoginStart(h, signedIn.context),
     });
-    return [
-      figure(
-        'stored-login start to parent home tiles, throttled, ratio to static page',
-        median(samples.home) / median(samples.static),
-        'x',
-        2.5,
-      ),
-      figure('stored-login start to parent home tiles, throttled, client median', median(samples.home), 'ms'),
-      figure('stored-login start to parent home tiles, throttled, static page median', median(samples.static), 'ms'),
-    ];
+    return ratioFigures(
+      { measured: samples.home, baseline: samples.static },
+      {
+        ratio: 'stored-login start to parent home tiles, throttled, ratio to static page',
+        measured: 'stored-login start to parent home tiles, throttled, client median',
+        baseline: 'stored-login start to parent home tiles, throttled, static page median',
+      },
+      2.5,
+    );
   } finally {
     await signedIn.close();
   }

@@ -6,7 +6,7 @@ import { HomePage } from '../../e2e/pages/home-page';
 import { LoginPage } from '../../e2e/pages/login-page';
 import { addBenchFiles, BENCH_PHOTO } from '../../server/routes/bench-files';
 import { addFeedItem, DEMO_MEMBERS } from '../../server/start';
-import { figure, median, type BenchFigure, type BenchHarness, type BenchPage } from '../harness';
+import { ratioFigures, type BenchFigure, type BenchHarness, type BenchPage } from '../harness';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 export const NOTICE_TEXT = 'Campus photo for the bench';
@@ -136,16 +136,15 @@ export default async function preview(h: BenchHarness): Promise<BenchFigure[]> {
       client: () => successToPainted(client.page),
       plain: () => plainImage(plain.page, `${h.url}/files/${BENCH_PHOTO}`),
     });
-    return [
-      figure(
-        'download success to preview painted, 2 MB JPEG, ratio to a plain <img>',
-        median(samples.client) / median(samples.plain),
-        'x',
-        1.5,
-      ),
-      figure('download success to preview painted, 2 MB JPEG, median', median(samples.client), 'ms'),
-      figure('plain <img> of the same JPEG from the service, src to painted, median', median(samples.plain), 'ms'),
-    ];
+    return ratioFigures(
+      { measured: samples.client, baseline: samples.plain },
+      {
+        ratio: 'download success to preview painted, 2 MB JPEG, ratio to a plain <img>',
+        measured: 'download success to preview painted, 2 MB JPEG, median',
+        baseline: 'plain <img> of the same JPEG from the service, src to painted, median',
+      },
+      1.5,
+    );
   } finally {
     await client.close();
     await plain.close();

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { figure, median, timeToReady, type BenchFigure, type BenchHarness } from '../harness';
+import { ratioFigures, timeToReady, type BenchFigure, type BenchHarness } from '../harness';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -44,14 +44,15 @@ export default async function start(h: BenchHarness): Promise<BenchFigure[]> {
     });
     const label = throttled ? 'throttled' : 'unthrottled';
     figures.push(
-      figure(
-        `cold start to usable login, ${label}, ratio to static page`,
-        median(samples.client) / median(samples.static),
-        'x',
+      ...ratioFigures(
+        { measured: samples.client, baseline: samples.static },
+        {
+          ratio: `cold start to usable login, ${label}, ratio to static page`,
+          measured: `cold start to usable login, ${label}, client median`,
+          baseline: `cold start to usable login, ${label}, static page median`,
+        },
         throttled ? 2.2 : null,
       ),
-      figure(`cold start to usable login, ${label}, client median`, median(samples.client), 'ms'),
-      figure(`cold start to usable login, ${label}, static page median`, median(samples.static), 'ms'),
     );
   }
   return figures;
