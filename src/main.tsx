@@ -64,6 +64,8 @@ async function start(root: HTMLElement) {
       push: createWebPush(window, settings.push),
       downloader: createBrowserDownloader(window, deviceFiles),
       readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
+      // The web picture picker lands with album creation; until then every pick is cancelled.
+      pictures: { pick: () => Promise.resolve(null) },
     },
     clock: { now: () => new Date() },
     timers: {

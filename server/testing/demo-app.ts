@@ -6,25 +6,77 @@ import { API_PREFIX } from '../lib/api';
 
 export const TEST_ORIGIN = 'http://school.test';
 
+export interface Answer {
+  status: number;
+  json: any;
+  headers: Headers;
+}
+
 /** A fresh demo school in memory and the app on it, as tests drive it through `app.request`. */
 export async function demoApp() {
   const db = new Database(':memory:');
   createSchema(db);
   await seedDemoSchool(db, { now: new Date(2026, 2, 14, 9, 30, 0) });
   const app = createApp({ db });
-  /** POSTs `body` (JSON-encoded unless it is already text) to an operation; gives status and parsed answer. */
-  async function post(path: string, body: unknown): Promise<{ status: number; json: any }> {
+
+  /**
+   * POSTs `body` (JSON-encoded unless it is already text) to an operation with the given cookie
+   * header, if any; gives status, parsed answer and headers.
+   */
+  async function send(path: string, body: unknown, cookie: string | null): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (cookie) headers.Cookie = cookie;
     const response = await app.request(`${TEST_ORIGIN}${API_PREFIX}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      headers,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: response.status, json: await response.json() };
+    const text = await response.text();
+    let json: any = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    return { status: response.status, json, headers: response.headers };
   }
-  return { db, app, post };
+
+  const plain = ({ status, json }: Answer) => ({ status, json });
+
+  /** A call with no session at all, as a stranger or a cross-site page would make it; status and answer. */
+  const post = async (path: string, body: unknown) => plain(await send(path, body, null));
+
+  /**
+   * Signs in as a demo user and gives a `post` that carries that session's cookie, as the client's
+   * same-origin calls do; `login` is the login answer. `send(path, body, session.cookie())` gives the
+   * headers too. Cookies set by later answers replace the
+   * held ones, as a browser's jar would.
+   */
+  async function signIn(userName: string, password: string, device: Partial<typeof DEVICE> = {}) {
+    const jar = new Map<string, string>();
+    const cookieHeader = () => (jar.size ? [...jar].map(([name, value]) => `${name}=${value}`).join('; ') : null);
+    const keep = (headers: Headers) => {
+      for (const line of headers.getSetCookie()) {
+        const [pair] = line.split(';');
+        const at = pair!.indexOf('=');
+        if (at > 0) jar.set(pair!.slice(0, at).trim(), pair!.slice(at + 1).trim());
+      }
+    };
+    const first = await send('/login/validateLogin', loginRequest(userName, password, device), null);
+    keep(first.headers);
+    const sessionPost = async (path: string, body: unknown) => {
+      const answer = await send(path, body, cookieHeader());
+      keep(answer.headers);
+      return plain(answer);
+    };
+    return { login: first.json, post: sessionPost, cookie: cookieHeader };
+  }
+
+  return { db, app, post, send, signIn };
 }
 
 export type DemoApp = Awaited<ReturnType<typeof demoApp>>;
+export type DemoSession = Awaited<ReturnType<DemoApp['signIn']>>;
 
 export const DEVICE = { deviceKey: 'push-token-1', deviceType: 'ANDROID', appVersion: '1.4.0', uniqueId: 'install-1' };
 

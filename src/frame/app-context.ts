@@ -1,4 +1,12 @@
-import type { BackKey, DeviceBridge, Downloader, ExternalWindows, PushService, ReadBinnary } from '@/platform/types';
+import type {
+  BackKey,
+  DeviceBridge,
+  Downloader,
+  ExternalWindows,
+  PicturePicker,
+  PushService,
+  ReadBinnary,
+} from '@/platform/types';
 import type { ClientSettings } from '@/settings';
 import type { Dialogs } from './dialogs';
 import type { Env } from './endpoints';
@@ -22,6 +30,7 @@ export interface PlatformServices {
   readonly push: PushService;
   readonly downloader: Downloader;
   readonly readBinnary: ReadBinnary;
+  readonly pictures: PicturePicker;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

@@ -86,3 +86,26 @@ export interface ReadBinnary {
   /** Plays the voice recording to the user. */
   openFile(args: readonly [], onSuccess: NativeContinuation, onFailure: NativeContinuation): void;
 }
+
+/** Where a picture comes from: the device's saved photos or the camera. */
+export type PictureSource = 'library' | 'camera';
+
+/** How a picture is asked for: its source, the JPEG quality (0–100) and whether the user may crop it first. */
+export interface PictureRequest {
+  readonly source: PictureSource;
+  readonly quality: number;
+  readonly allowEdit: boolean;
+}
+
+/** A picked picture: JPEG bytes as Base64 text without any prefix, and its size in pixels. */
+export interface PickedPicture {
+  readonly base64: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The camera and photo picker. */
+export interface PicturePicker {
+  /** Opens the picker; gives the picture, or null when the user cancelled or the picker failed. */
+  pick(request: PictureRequest): Promise<PickedPicture | null>;
+}

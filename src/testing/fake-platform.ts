@@ -7,6 +7,9 @@ import {
   type Downloader,
   type ExternalWindows,
   type NativeContinuation,
+  type PickedPicture,
+  type PicturePicker,
+  type PictureRequest,
   type PushReceivers,
   type PushService,
   type ReadBinnary,
@@ -130,5 +133,28 @@ export class FakeReadBinnary implements ReadBinnary {
   }
   openFile(args: readonly [], onSuccess: NativeContinuation, onFailure: NativeContinuation) {
     this.calls.push(new PendingNativeCall<readonly unknown[]>('openFile', args, onSuccess, onFailure));
+  }
+}
+
+/** One picture pick a test decides: it stays open until `give` or `cancel`. */
+export interface PendingPick {
+  readonly request: PictureRequest;
+  give(picture: PickedPicture): void;
+  cancel(): void;
+}
+
+/** Records every pick; the test answers each with a picture or a cancel. */
+export class FakePictures implements PicturePicker {
+  readonly picks: PendingPick[] = [];
+  pick(request: PictureRequest): Promise<PickedPicture | null> {
+    return new Promise((resolve) => {
+      this.picks.push({ request, give: (picture) => resolve(picture), cancel: () => resolve(null) });
+    });
+  }
+  /** The latest pick; fails the test when there was none. */
+  get last(): PendingPick {
+    const pick = this.picks.at(-1);
+    if (!pick) throw new Error('no picture was asked for');
+    return pick;
   }
 }

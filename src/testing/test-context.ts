@@ -2,7 +2,15 @@ import type { AppContext } from '@/frame/app-context';
 import { DialogQueue } from '@/frame/dialogs';
 import { createEnv } from '@/frame/endpoints';
 import type { ClientSettings } from '@/settings';
-import { FakeBackKey, FakeDevice, FakeDownloader, FakePush, FakeReadBinnary, FakeWindows } from './fake-platform';
+import {
+  FakeBackKey,
+  FakeDevice,
+  FakeDownloader,
+  FakePictures,
+  FakePush,
+  FakeReadBinnary,
+  FakeWindows,
+} from './fake-platform';
 import { ManualClock } from './manual-clock';
 import { MemoryStore } from './memory-store';
 import { RecordingNavigator } from './recording-navigator';
@@ -29,6 +37,7 @@ export function createTestContext(
   const push = new FakePush();
   const downloader = new FakeDownloader();
   const readBinnary = new FakeReadBinnary();
+  const pictures = new FakePictures();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -39,14 +48,28 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey, push, downloader, readBinnary },
+    platform: { windows, backKey, push, downloader, readBinnary, pictures },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
     random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
     settings,
   };
-  return { ctx, service, store, nav, dialogs, device, windows, backKey, push, downloader, readBinnary, clock };
+  return {
+    ctx,
+    service,
+    store,
+    nav,
+    dialogs,
+    device,
+    windows,
+    backKey,
+    push,
+    downloader,
+    readBinnary,
+    pictures,
+    clock,
+  };
 }
 
 export type TestContext = ReturnType<typeof createTestContext>;
