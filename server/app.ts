@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { API_PREFIX, Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
@@ -21,9 +20,6 @@ export interface AppOptions {
   clientConfig?: Partial<ClientConfig>;
 }
 
-/** Largest request body taken; the client's records are small JSON objects. */
-const MAX_BODY_BYTES = 4 * 1024 * 1024;
-
 export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   const app = new Hono();
 
@@ -31,15 +27,6 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
-  app.use(
-    `${API_PREFIX}/*`,
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: () => {
-        throw new RequestError(413, 'The request is too large.');
-      },
-    }),
-  );
 
   const api = new Api(app);
   loginRoutes(api, db);

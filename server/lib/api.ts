@@ -1,10 +1,19 @@
 import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { readFields, type FieldShape, type Fields } from './fields';
 import { RequestError } from './request-error';
 
 export const API_PREFIX = '/MobileApp/rest';
 
 export type ApiHandler<S extends FieldShape> = (fields: Fields<S>, c: Context) => unknown;
+
+export interface RouteOptions {
+  /** Largest body this operation takes, in bytes; the upload operations raise it. */
+  maxBodyBytes?: number;
+}
+
+/** Largest request body an ordinary operation takes; the client's records are small JSON objects. */
+export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 /**
  * Service operations: a POST of one JSON object to a path under the API prefix, answered with JSON.
@@ -16,10 +25,16 @@ export class Api {
 
   constructor(private readonly app: Hono) {}
 
-  post<S extends FieldShape>(path: string, shape: S, handler: ApiHandler<S>): void {
+  post<S extends FieldShape>(path: string, shape: S, handler: ApiHandler<S>, options: RouteOptions = {}): void {
     const fullPath = API_PREFIX + path;
     this.paths.add(fullPath);
-    this.app.post(fullPath, async (c) => {
+    const limit = bodyLimit({
+      maxSize: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+      onError: () => {
+        throw new RequestError(413, 'The request is too large.');
+      },
+    });
+    this.app.post(fullPath, limit, async (c) => {
       const fields = readFields(await readJson(c), shape);
       return c.json((await handler(fields, c)) as object);
     });

@@ -8,15 +8,19 @@ import { RequestError } from './request-error';
  * - `optionalText`: a JSON string, or absent
  * - `ref`: an id or institution value, which the client sends as a string but the service itself
  *   hands out as a number in places, so both are taken
+ * - `value`: any JSON value, or absent (lists, records, long Base64 texts); the handler checks its
+ *   shape itself
  */
-export type FieldKind = 'text' | 'optionalText' | 'ref';
+export type FieldKind = 'text' | 'optionalText' | 'ref' | 'value';
 export type FieldShape = Record<string, FieldKind>;
 
 type FieldValue<K extends FieldKind> = K extends 'text'
   ? string
   : K extends 'optionalText'
     ? string | undefined
-    : string | number;
+    : K extends 'ref'
+      ? string | number
+      : unknown;
 
 export type Fields<S extends FieldShape> = { [N in keyof S]: FieldValue<S[N]> };
 
@@ -31,6 +35,10 @@ export function readFields<S extends FieldShape>(body: unknown, shape: S): Field
   const out: Record<string, unknown> = {};
   for (const [name, kind] of Object.entries(shape)) {
     const value = Object.hasOwn(record, name) ? record[name] : undefined;
+    if (kind === 'value') {
+      out[name] = value;
+      continue;
+    }
     if (kind === 'optionalText' && value === undefined) continue;
     const ok =
       kind === 'ref'
