@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
-import { API_PREFIX, Api, originOf } from './lib/api';
+import { Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { RequestError } from './lib/request-error';
 import { appServiceRoutes } from './routes/app-service';
