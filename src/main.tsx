@@ -14,6 +14,7 @@ import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { openWebDeviceFiles } from './platform/web/device-files';
 import { createBrowserDownloader } from './platform/web/downloader';
 import { createWebWindows } from './platform/web/external-windows';
+import { createWebFormPost } from './platform/web/form-post';
 import { createHashNavigator } from './platform/web/hash-navigator';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
@@ -66,6 +67,7 @@ async function start(root: HTMLElement) {
       readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
       // The web picture picker lands with album creation; until then every pick is cancelled.
       pictures: { pick: () => Promise.resolve(null) },
+      formPost: createWebFormPost(window.fetch.bind(window)),
     },
     clock: { now: () => new Date() },
     timers: {

@@ -3,6 +3,7 @@ import type {
   DeviceBridge,
   Downloader,
   ExternalWindows,
+  FormPost,
   PicturePicker,
   PushService,
   ReadBinnary,
@@ -31,6 +32,8 @@ export interface PlatformServices {
   readonly downloader: Downloader;
   readonly readBinnary: ReadBinnary;
   readonly pictures: PicturePicker;
+  /** Form posts to outside services (the vehicle tracker). */
+  readonly formPost: FormPost;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

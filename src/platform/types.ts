@@ -1,3 +1,5 @@
+import type { FormRequest } from '@/lib/tracking-request';
+
 /**
  * What the client needs of the device. Screens reach these only through the `AppContext`; each has
  * a web implementation in `platform/web/` and a fake in `testing/`.
@@ -108,4 +110,14 @@ export interface PickedPicture {
 export interface PicturePicker {
   /** Opens the picker; gives the picture, or null when the user cancelled or the picker failed. */
   pick(request: PictureRequest): Promise<PickedPicture | null>;
+}
+
+/** A form-encoded POST to an outside service (the vehicle tracker), answered with JSON. */
+export interface FormPost {
+  /**
+   * Sends the request without cookies; success with the parsed answer for a status of 200 to 299,
+   * failure otherwise. Exactly one continuation runs, once, later. Nothing of it is ever logged:
+   * its headers and body carry credentials.
+   */
+  post(request: FormRequest, onSuccess: (answer: unknown) => void, onFailure: () => void): void;
 }

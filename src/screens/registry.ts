@@ -25,6 +25,14 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   alerts: lazy(() => import('./feeds/notice-feed.screen')),
   circular: lazy(() => import('./feeds/circular-feed.screen')),
   service: lazy(() => import('./feeds/classwork.screen')),
+  personalInfo: lazy(() => import('./parent-services/personal-info.screen')),
+  writeToCompany: lazy(() => import('./parent-services/write-to-school.screen')),
+  createMail: lazy(() => import('./parent-services/create-mail.screen')),
+  contactUs: lazy(() => import('./parent-services/contact-us.screen')),
+  reportCard: lazy(() => import('./parent-services/report-card.screen')),
+  locateBus: lazy(() => import('./parent-services/locate-bus.screen')),
+  bus: lazy(() => import('./parent-services/bus.screen')),
+  payfees: lazy(() => import('./parent-services/pay-fees.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(

@@ -6,6 +6,7 @@ import {
   FakeBackKey,
   FakeDevice,
   FakeDownloader,
+  FakeFormPost,
   FakePictures,
   FakePush,
   FakeReadBinnary,
@@ -38,6 +39,7 @@ export function createTestContext(
   const downloader = new FakeDownloader();
   const readBinnary = new FakeReadBinnary();
   const pictures = new FakePictures();
+  const formPost = new FakeFormPost();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -48,7 +50,7 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey, push, downloader, readBinnary, pictures },
+    platform: { windows, backKey, push, downloader, readBinnary, pictures, formPost },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
@@ -68,6 +70,7 @@ export function createTestContext(
     downloader,
     readBinnary,
     pictures,
+    formPost,
     clock,
   };
 }
