@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
+import { trackingAccount } from './lib/service-settings';
 import { RequestError } from './lib/request-error';
 import { appServiceRoutes } from './routes/app-service';
 import { circularRoutes } from './routes/circulars';
@@ -10,7 +11,10 @@ import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { parentServiceRoutes } from './routes/parent-services';
+import { performanceRoutes } from './routes/performance';
 import { staticClientRoutes } from './routes/static-client';
+import { trackingRoutes, transportRoutes } from './routes/transport';
 import { workRoutes } from './routes/work';
 
 export interface AppOptions {
@@ -34,13 +38,17 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   noticeRoutes(api, db);
   circularRoutes(api, db);
   workRoutes(api, db);
+  parentServiceRoutes(api, db);
+  performanceRoutes(api, db);
+  transportRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.json(clientConfigFor(originOf(c), clientConfig));
+    return c.json(clientConfigFor(originOf(c), { tracking: demoTracking(db, originOf(c)), ...clientConfig }));
   });
   fileRoutes(app, db);
+  trackingRoutes(app, db);
   demoPageRoutes(app);
   // The client's code and styles go out compressed: on a phone's slow link they are most of a start.
   app.use('/assets/*', compress());
@@ -58,4 +66,10 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
     return c.json({ error: 'The service could not complete the request.' }, 500);
   });
   return app;
+}
+
+/** The stand-in tracker of this service, with its account, for the demo's clients. */
+function demoTracking(db: Database.Database, origin: string): ClientConfig['tracking'] {
+  const { basePath, userName, password } = trackingAccount(db);
+  return { baseUrl: origin + basePath, userName, password };
 }

@@ -127,6 +127,71 @@ const STATEMENTS = [
     matched_member_id INTEGER REFERENCES members(id),
     status TEXT NOT NULL DEFAULT 'pending'
   )`,
+  // Parent services: the contact details a parent keeps up to date, messages to the school and
+  // its replies, the school's own contact data, report cards and the school bus.
+  `CREATE TABLE IF NOT EXISTS personal_info (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    email_id TEXT NOT NULL,
+    -- digits as the parent gave them; the service answers them as text, leading zeros included
+    mobile_no TEXT,
+    date_of_birth TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS write_to_us_subjects (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    position INTEGER NOT NULL,
+    subject TEXT NOT NULL,
+    PRIMARY KEY (inst_id, position)
+  )`,
+  `CREATE TABLE IF NOT EXISTS write_to_us_messages (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    subject TEXT NOT NULL,
+    message TEXT NOT NULL,
+    sent_at TEXT NOT NULL,
+    reply TEXT,
+    replied_at TEXT,
+    -- how the dates go over the wire: the text YYYY-MM-DD HH:MM:SS or milliseconds since 1970
+    date_form TEXT NOT NULL DEFAULT 'text' CHECK (date_form IN ('text', 'millis'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS school_contacts (
+    inst_id INTEGER PRIMARY KEY REFERENCES institutions(id),
+    address_html TEXT NOT NULL,
+    mobile_no TEXT NOT NULL,
+    email_id TEXT NOT NULL
+  )`,
+  // The exams a pupil sat, in the order they are offered; a report card file where one is out.
+  `CREATE TABLE IF NOT EXISTS exam_sittings (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    exam_name TEXT NOT NULL,
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    report_file TEXT REFERENCES files(name)
+  )`,
+  `CREATE TABLE IF NOT EXISTS bus_routes (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    route_name TEXT NOT NULL,
+    stop_type TEXT NOT NULL,
+    vehicle_no TEXT NOT NULL,
+    speed TEXT NOT NULL DEFAULT '0',
+    ignition INTEGER NOT NULL DEFAULT 0,
+    curr_stop_no INTEGER NOT NULL DEFAULT 1,
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS bus_stops (
+    route_id INTEGER NOT NULL REFERENCES bus_routes(id),
+    stop_no INTEGER NOT NULL,
+    stop_name TEXT NOT NULL,
+    PRIMARY KEY (route_id, stop_no)
+  )`,
+  `CREATE TABLE IF NOT EXISTS bus_riders (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    route_id INTEGER NOT NULL REFERENCES bus_routes(id)
+  )`,
 ];
 
 export function createSchema(db: Database.Database): void {

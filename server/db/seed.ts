@@ -6,6 +6,7 @@ import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
+import { seedParentServices } from './demo-parent-services';
 import { logoSvg } from './demo-images';
 import { ADVERTS, DEMO_INSTITUTION, demoAudience, FAMILIES, INST_ID, LOGINS, LOGO_FILE, MEMBERS } from './demo-people';
 
@@ -123,5 +124,6 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
     );
     seedDemoFiles(db);
     seedDemoFeeds(db, demoAudience(), now);
+    seedParentServices(db, now);
   })();
 }

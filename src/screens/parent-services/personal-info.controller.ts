@@ -32,7 +32,7 @@ export function threePartDate(value: unknown): string {
 /** What the phone field holds as a number; undefined when it holds something else. Empty is null. */
 function phoneNumberOf(text: string): number | null | undefined {
   if (text === '') return null;
-  if (!/^-?\d+$/.test(text)) return undefined;
+  if (!/^\d+$/.test(text)) return undefined;
   const number = Number(text);
   // A number past 2^53 would go out with other digits than the ones typed.
   return Number.isSafeInteger(number) ? number : undefined;
