@@ -79,14 +79,20 @@ describe('the stand-in vehicle tracker', () => {
     expect(vehicleDetails[0]).toMatchObject({ latitude: '18.5204', longitude: '73.8567' });
   });
 
-  it.each([
-    ['no authorisation', (u: string, p: string) => [null, `userName=${u}&password=${p}`]],
-    ['a wrong password in the header', (u: string, p: string) => [basic(u, 'x'), `userName=${u}&password=${p}`]],
-    ['a wrong password in the form', (u: string, p: string) => [basic(u, p), `userName=${u}&password=x`]],
-    ['another scheme', (u: string, p: string) => [`Bearer ${p}`, `userName=${u}&password=${p}`]],
-  ] as const)('refuses %s with 401', async (_, make) => {
+  type Attempt = (user: string, password: string) => { authorization: string | null; form: Record<string, string> };
+  const attempts: Array<[string, Attempt]> = [
+    ['no authorisation', (u, p) => ({ authorization: null, form: { userName: u, password: p } })],
+    [
+      'a wrong password in the header',
+      (u, p) => ({ authorization: basic(u, 'x'), form: { userName: u, password: p } }),
+    ],
+    ['a wrong password in the form', (u, p) => ({ authorization: basic(u, p), form: { userName: u, password: 'x' } })],
+    ['another scheme', (u, p) => ({ authorization: `Bearer ${p}`, form: { userName: u, password: p } })],
+  ];
+  it.each(attempts)('refuses %s with 401', async (_, attempt) => {
     const { baseUrl, userName, password } = await account();
-    const [authorization, body] = make(encodeURIComponent(userName), encodeURIComponent(password));
+    const { authorization, form } = attempt(userName, password);
+    const body = new URLSearchParams(form).toString();
     const answer = await login(`${baseUrl}/api/Login`, authorization, body);
     expect(answer.status).toBe(401);
     expect(answer.headers.get('WWW-Authenticate')).toMatch(/^Basic /);
