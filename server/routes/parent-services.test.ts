@@ -149,3 +149,21 @@ describe('report cards', () => {
     expect((await parent.post('/performance/getReportCard', { ...anika, ...exam, rollNo: 12 })).json).toEqual({});
   });
 });
+
+describe('another family', () => {
+  it.each([
+    ['/appService/personalInfo', {}],
+    [
+      '/appService/savePersonalInfo',
+      { firstName: 'X', lastName: 'Y', emailId: 'x@y.zz', mobileNo: 1, dateOfBirth: '' },
+    ],
+    ['/appService/writeToUsMsgList', {}],
+    ['/appService/writeToUs', { writeToUsSubject: '', writeToUsText: 'Hi' }],
+    ['/performance/getExamNames', {}],
+    ['/transport/getTransportDetails', {}],
+  ])('cannot use %s for a pupil of this family', async (path, fields) => {
+    const other = await school.signIn('quillo', 'bluebird');
+    expect((await other.post(path, { ...anika, ...fields })).status).toBe(403);
+    expect((await school.post(path, { ...anika, ...fields })).status).toBe(401);
+  });
+});
