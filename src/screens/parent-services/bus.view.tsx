@@ -83,11 +83,9 @@ export function BusView({ controller }: { controller: BusController }) {
               </button>
             </div>
           </>
-        ) : (
-          <p class="bus-hint">
-            {m.answered.value ? 'The tracker reports no position for the bus yet.' : 'Looking for the bus…'}
-          </p>
-        )}
+        ) : m.answered.value ? (
+          <p class="bus-hint">The tracker reports no position for the bus yet.</p>
+        ) : null}
         <button type="button" class="service-button" onClick={e.refreshClick}>
           REFRESH
         </button>

@@ -1,4 +1,5 @@
 import { ScreenFrame } from '@/ui/screen-frame';
+import { SelectField } from './select-field';
 import type { ReportCardController } from './report-card.controller';
 import './parent-services.css';
 
@@ -7,21 +8,13 @@ export function ReportCardView({ controller }: { controller: ReportCardControlle
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={e.backClick} isLoaderOn={m.isLoaderOn.value}>
       <div class="service-form">
-        <label class="service-label" for="exam-name">
-          Select Exam Name:
-        </label>
-        <select
+        <SelectField
           id="exam-name"
-          class="service-input"
+          label="Select Exam Name:"
+          options={m.examOptions.value}
           value={m.selectedExam.value}
-          onChange={(event) => e.examChange(event.currentTarget.value)}
-        >
-          {m.examOptions.value.map((name, index) => (
-            <option key={index} value={name}>
-              {name}
-            </option>
-          ))}
-        </select>
+          onChange={e.examChange}
+        />
         <button type="button" class="service-button" disabled={!m.report.value} onClick={e.downloadFile}>
           DOWNLOAD REPORT CARD
         </button>

@@ -1,6 +1,24 @@
 import { ScreenFrame } from '@/ui/screen-frame';
+import { SelectField } from './select-field';
 import type { HomeCreateMailController, HomeWriteToCompanyController } from './write-to-school.controller';
 import './parent-services.css';
+
+/** The parent's text or the school's reply: its label, a line break, the plain text, then its date. */
+function MessagePart(props: { label: string; text: string; date: string; reply?: boolean }) {
+  return (
+    <>
+      <p class={props.reply ? 'message-text message-reply' : 'message-text'}>
+        <b>{props.label}</b>
+        <br />
+        {props.text}
+      </p>
+      <p>
+        <b>Date: </b>
+        {props.date}
+      </p>
+    </>
+  );
+}
 
 export function MessageListView({ controller }: { controller: HomeWriteToCompanyController }) {
   const { vModel: m, vEvents: e } = controller;
@@ -13,27 +31,9 @@ export function MessageListView({ controller }: { controller: HomeWriteToCompany
         <article key={index} class="service-block" aria-label="Message">
           <h2 class="service-block-bar">Message</h2>
           <div class="service-block-body">
-            <p class="message-text">
-              <b>Message: </b>
-              <br />
-              {e.message(record)}
-            </p>
-            <p>
-              <b>Date: </b>
-              {e.msgDate(record)}
-            </p>
+            <MessagePart label="Message: " text={e.message(record)} date={e.msgDate(record)} />
             {e.showReply(record) ? (
-              <>
-                <p class="message-text message-reply">
-                  <b>Reply: </b>
-                  <br />
-                  {e.reply(record)}
-                </p>
-                <p>
-                  <b>Date: </b>
-                  {e.replyDate(record)}
-                </p>
-              </>
+              <MessagePart label="Reply: " text={e.reply(record)} date={e.replyDate(record)} reply />
             ) : null}
           </div>
         </article>
@@ -54,21 +54,13 @@ export function CreateMailView({ controller }: { controller: HomeCreateMailContr
           e.sendFeedback();
         }}
       >
-        <label class="service-label" for="mail-subject">
-          Subject
-        </label>
-        <select
+        <SelectField
           id="mail-subject"
-          class="service-input"
+          label="Subject"
+          options={m.selectOptions.value}
           value={m.selectOption.value}
-          onChange={(event) => e.subjectChange(event.currentTarget.value)}
-        >
-          {m.selectOptions.value.map((subject) => (
-            <option key={subject} value={subject}>
-              {subject}
-            </option>
-          ))}
-        </select>
+          onChange={e.subjectChange}
+        />
         <label class="service-label" for="mail-text">
           Enter the details which you want to share with School
         </label>
