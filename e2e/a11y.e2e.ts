@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
+import { axeViolations as violations } from './pages/comfort';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
@@ -10,29 +8,7 @@ import { LoginPage } from './pages/login-page';
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
 const app = useApp({ contextOptions: { bypassCSP: true } });
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-interface Violation {
-  id: string;
-  help: string;
-  nodes: Array<{ target: string[] }>;
-}
-
-/** Runs axe over the page as it stands and gives each violation with the elements it names. */
-async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
-  const found = await page.evaluate(async (tags) => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations;
-  }, TAGS);
-  return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
-
-describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
+describe('accessibility (WCAG 2.2 AA and best-practice rules of axe-core)', () => {
   it('the login screen', async () => {
     await app.open();
     await new LoginPage(app.page).loginButton.waitFor();

@@ -18,6 +18,7 @@ async function openFromHome(tile: string): Promise<FeedPage> {
   const home = new HomePage(app.page);
   await home.settled();
   await home.tile(tile).tap();
+  await home.greeting.filter({ hasText: /^Welcome / }).waitFor({ state: 'detached' });
   const feed = new FeedPage(app.page);
   await feed.settled();
   return feed;

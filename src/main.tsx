@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import type { AppContext } from './frame/app-context';
+import { Announcer } from './frame/announcer';
 import { DialogQueue } from './frame/dialogs';
 import { createEnv } from './frame/endpoints';
 import { openKeyValueStore, type TextBacking } from './frame/key-value-store';
@@ -49,6 +50,7 @@ async function start(root: HTMLElement) {
   const storage = browserStorage();
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
+  const announcer = new Announcer();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
   const deviceFiles = openWebDeviceFiles(window);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
@@ -76,9 +78,10 @@ async function start(root: HTMLElement) {
     },
     random: Math.random,
     settings,
+    announce: announcer.announce,
   };
   const router = startRouter(ctx, SCREENS, window.location.hash, routeOfAddress);
-  render(<AppShell shown={router.shown} dialogs={dialogs} />, root);
+  render(<AppShell shown={router.shown} dialogs={dialogs} announcer={announcer} />, root);
   ctx.platform.backKey.onPress(() => handleBackKey(ctx));
   // The web's "device ready": the screens are running, so a tapped notification can open its screen.
   setUpPush(ctx);

@@ -49,4 +49,6 @@ export interface AppContext {
   readonly timers: Timers;
   readonly random: () => number;
   readonly settings: ClientSettings;
+  /** Says `text` through the polite live region (a page added, a list loaded). */
+  readonly announce: (text: string) => void;
 }

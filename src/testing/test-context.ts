@@ -43,6 +43,7 @@ export function createTestContext(
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
+  const announced: string[] = [];
   const ctx: AppContext = {
     env: createEnv(settings.schoolServiceUrl, 'http://127.0.0.1'),
     service,
@@ -56,6 +57,7 @@ export function createTestContext(
     // A fixed sequence, so tests that depend on randomness repeat.
     random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
     settings,
+    announce: (text) => announced.push(text),
   };
   return {
     ctx,
@@ -72,6 +74,8 @@ export function createTestContext(
     pictures,
     formPost,
     clock,
+    /** Everything said through the live region, in order. */
+    announced,
   };
 }
 

@@ -2,31 +2,60 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { BusyOverlay } from './busy-overlay';
+import { Announcer } from '@/frame/announcer';
+import { BUSY_END_TEXT, BusyOverlay } from './busy-overlay';
+import { AnnouncerContext } from './live-region';
+
+const settle = () => Promise.resolve();
+
+function mount() {
+  const host = document.createElement('div');
+  host.className = 'app-root';
+  document.body.append(host);
+  const announcer = new Announcer();
+  const Screen = ({ busy, withButton = true }: { busy: boolean; withButton?: boolean }) => (
+    <AnnouncerContext.Provider value={announcer}>
+      <h1>ALERTS</h1>
+      {withButton ? <button type="button">VIEW OLD ALERTS</button> : null}
+      <BusyOverlay on={busy} />
+    </AnnouncerContext.Provider>
+  );
+  const show = (busy: boolean, withButton?: boolean) =>
+    act(() => render(<Screen busy={busy} withButton={withButton} />, host));
+  return { host, announcer, show };
+}
 
 describe('BusyOverlay', () => {
-  it('holds the focus and the keys while it shows, then gives the focus back', () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const Screen = ({ busy }: { busy: boolean }) => (
-      <div>
-        <button type="button">VIEW OLD ALERTS</button>
-        <BusyOverlay on={busy} />
-      </div>
-    );
-    act(() => render(<Screen busy={false} />, host));
+  it('holds the focus and the keys while it shows, then gives the focus back and says so', async () => {
+    const { host, announcer, show } = mount();
+    show(false);
     const button = host.querySelector('button') as HTMLButtonElement;
     button.focus();
 
-    act(() => render(<Screen busy />, host));
+    show(true);
     const overlay = host.querySelector('[role="progressbar"]') as HTMLElement;
     expect(document.activeElement).toBe(overlay);
     const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
     overlay.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(true);
+    expect(announcer.current.value).toBeNull();
 
-    act(() => render(<Screen busy={false} />, host));
+    show(false);
+    await settle();
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(document.activeElement).toBe(button);
+    expect(announcer.current.value?.text).toBe(BUSY_END_TEXT);
+    host.remove();
+  });
+
+  it("hands the focus to the screen's heading when what had it is gone", async () => {
+    const { host, show } = mount();
+    show(false);
+    (host.querySelector('button') as HTMLButtonElement).focus();
+    show(true);
+    show(false, false);
+    await settle();
+    expect(document.activeElement).toBe(host.querySelector('h1'));
+    host.remove();
   });
 });

@@ -1,14 +1,17 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { DialogQueue } from '@/frame/dialogs';
+import { useReturnFocus } from './focus';
 
 /**
  * Shows the dialog at the head of the queue, modally: the page behind is inert (see AppShell),
  * focus starts on the first button and stays among the buttons, Enter presses the focused button
- * and Escape presses the dialog's cancel button, if it has one.
+ * and Escape presses the dialog's cancel button, if it has one. When the last dialog of a row
+ * closes, the focus goes back to the control that had it before the first one opened.
  */
 export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = dialogs.current.value;
   const panel = useRef<HTMLDivElement>(null);
+  useReturnFocus(dialog !== null);
 
   useEffect(() => {
     panel.current?.querySelector('button')?.focus();

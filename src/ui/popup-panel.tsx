@@ -1,13 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useReturnFocus } from './focus';
 import './popup-panel.css';
 
 /**
  * A panel over the dimmed screen with a header, content and a "CLOSE" button. A tap on the header
- * closes it too. Focus moves to "CLOSE" when the panel opens, so a keyboard user lands inside it.
+ * closes it too. Focus moves to "CLOSE" when the panel opens, so a keyboard user lands inside it,
+ * and back to what opened the panel when it closes.
  */
 export function PopupPanel(props: { title: string; onClose: () => void; children?: ComponentChildren }) {
   const close = useRef<HTMLButtonElement>(null);
+  useReturnFocus();
   useEffect(() => close.current?.focus(), []);
   return (
     <div class="popup-backdrop">

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { PreviewPopupState } from '@/frame/attachment-download';
+import { useReturnFocus } from './focus';
 import { ZoomViewer } from './zoom-viewer/zoom-viewer';
 import './preview-popup.css';
 
@@ -13,6 +14,7 @@ export function PreviewPopup(props: { preview: PreviewPopupState; onClose: () =>
   const close = useRef<HTMLButtonElement>(null);
   const preview = props.preview.shown.value;
   const open = preview !== null;
+  useReturnFocus(open);
   useEffect(() => {
     if (open) close.current?.focus();
   }, [open]);

@@ -4,8 +4,8 @@ import { BusyOverlay } from './busy-overlay';
 import { AppHeader, SubHeader } from './screen-header';
 
 /**
- * The frame of an ordinary screen: institution header, sub-header with "BACK" and title, the
- * content, and the busy overlay. While busy, the overlay holds touches and keys, and the content is
+ * The frame of an ordinary screen: the institution header (the `banner` landmark), then the `main`
+ * landmark with the sub-header ("BACK" and the title) and the content, and the busy overlay. While busy, the overlay holds touches and keys, and the content is
  * hidden from assistive technology. It is not made `inert`: on a long feed that would restyle every
  * entry on each call.
  */
@@ -19,9 +19,9 @@ export function ScreenFrame(props: {
   return (
     <div class="screen">
       <AppHeader info={props.header} />
-      <SubHeader title={props.title} onBack={props.onBack} />
-      <main class="screen-content" aria-hidden={props.isLoaderOn || undefined}>
-        {props.children}
+      <main class="screen-main" aria-hidden={props.isLoaderOn || undefined}>
+        <SubHeader title={props.title} onBack={props.onBack} />
+        <div class="screen-content">{props.children}</div>
       </main>
       <BusyOverlay on={props.isLoaderOn} />
     </div>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { HeaderInfo } from '@/frame/header';
+import { useDocumentTitle } from './focus';
 
 /** The institution header: logo and name. */
 export function AppHeader({ info }: { info: HeaderInfo }) {
@@ -11,7 +12,10 @@ export function AppHeader({ info }: { info: HeaderInfo }) {
   );
 }
 
-/** The sub-header of ordinary screens: "BACK" on the left, then the title. */
+/**
+ * The sub-header of ordinary screens: "BACK" on the left, then the title, which is the screen's
+ * heading and names the document. It belongs inside the screen's `main`.
+ */
 export function SubHeader({
   title,
   onBack,
@@ -21,6 +25,7 @@ export function SubHeader({
   onBack?: () => void;
   children?: ComponentChildren;
 }) {
+  useDocumentTitle(title);
   return (
     <div class="sub-header">
       {onBack ? (

@@ -51,7 +51,8 @@ export function Badge({ text }: { text: string }) {
   return (
     <span class="badge">
       {text}
-      <span class="badge-hint"> new</span>
+      {/* Read out with the count ("3 new"), not shown. */}
+      <span class="visually-hidden"> new</span>
     </span>
   );
 }

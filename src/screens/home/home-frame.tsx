@@ -24,8 +24,10 @@ export function HomeFrame(props: {
     <>
       <div class="screen home-screen" inert={props.isLoaderOn || props.covered === true}>
         <AppHeader info={{ logo: props.logo, instName: props.appName }} />
-        <SubHeader title={props.title}>{props.subHeaderEnd}</SubHeader>
-        <main class={props.contentClass ? `home-content ${props.contentClass}` : 'home-content'}>{props.children}</main>
+        <main class="screen-main">
+          <SubHeader title={props.title}>{props.subHeaderEnd}</SubHeader>
+          <div class={props.contentClass ? `home-content ${props.contentClass}` : 'home-content'}>{props.children}</div>
+        </main>
         {props.footer}
       </div>
       {props.over}

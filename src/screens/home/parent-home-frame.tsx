@@ -36,9 +36,11 @@ export function ParentHomeFrame({
     </select>
   ) : null;
   const banner = m.showBanner.value ? (
-    <button type="button" class="home-banner" onClick={vEvent.openUrl}>
-      <img src={m.bannerUrl.value} alt="Advertisement" />
-    </button>
+    <aside aria-label="Advertisement banner">
+      <button type="button" class="home-banner" onClick={vEvent.openUrl}>
+        <img src={m.bannerUrl.value} alt="Advertisement" />
+      </button>
+    </aside>
   ) : null;
   const popup = m.popupShown.value ? (
     <PopupPanel title="Advertisement" onClose={vEvent.hidePopup}>

@@ -13,35 +13,37 @@ export function ForgetPasswordView({ controller }: { controller: ForgetPasswordC
   return (
     <>
       <div class="screen" inert={m.isLoaderOn.value}>
-        <SubHeader title={m.title} onBack={vEvents.backClick} />
-        <main class="screen-content">
-          <form class="forget-form" onSubmit={onSubmit} noValidate>
-            <LetterField
-              id="school-code"
-              label="Enter School Code(Eg: av)"
-              field={m.schoolCode}
-              onChange={vEvents.schoolCodeChange}
-            />
-            <LetterField
-              id="first-name"
-              label="Enter Child First  Name( Eg: Tavi)"
-              field={m.firstName}
-              onChange={vEvents.firstNameChange}
-            />
-            <label class="forget-label" for="dob">
-              Date of Birth
-            </label>
-            <input
-              id="dob"
-              class="forget-input"
-              type="date"
-              value={m.dob.value}
-              onInput={(e) => vEvents.dobChange(e.currentTarget.value)}
-            />
-            <button type="submit" class="forget-send">
-              SEND USER ID AND PASSWORD
-            </button>
-          </form>
+        <main class="screen-main">
+          <SubHeader title={m.title} onBack={vEvents.backClick} />
+          <div class="screen-content">
+            <form class="forget-form" onSubmit={onSubmit} noValidate>
+              <LetterField
+                id="school-code"
+                label="Enter School Code(Eg: av)"
+                field={m.schoolCode}
+                onChange={vEvents.schoolCodeChange}
+              />
+              <LetterField
+                id="first-name"
+                label="Enter Child First  Name( Eg: Tavi)"
+                field={m.firstName}
+                onChange={vEvents.firstNameChange}
+              />
+              <label class="forget-label" for="dob">
+                Date of Birth
+              </label>
+              <input
+                id="dob"
+                class="forget-input"
+                type="date"
+                value={m.dob.value}
+                onInput={(e) => vEvents.dobChange(e.currentTarget.value)}
+              />
+              <button type="submit" class="forget-send">
+                SEND USER ID AND PASSWORD
+              </button>
+            </form>
+          </div>
         </main>
       </div>
       <BusyOverlay on={m.isLoaderOn.value} />

@@ -1,16 +1,20 @@
 import { BusyOverlay } from '@/ui/busy-overlay';
+import { useDocumentTitle } from '@/ui/focus';
 import type { LoginController } from './login.controller';
+
+const LOGIN_HEADING = 'Sign in';
 
 export function LoginView({ controller }: { controller: LoginController }) {
   const { vModel, vEvent } = controller;
+  useDocumentTitle(LOGIN_HEADING);
   const onSubmit = (event: Event) => {
     event.preventDefault();
     vEvent.loginClick();
   };
   return (
-    <div class="login-screen">
+    <main class="login-screen">
       <form class="login-panel" onSubmit={onSubmit} inert={vModel.isLoaderOn.value} noValidate>
-        <h1 class="login-title">Sign in</h1>
+        <h1 class="login-title">{LOGIN_HEADING}</h1>
         <label class="login-field">
           <PersonIcon />
           <input
@@ -42,7 +46,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
         </button>
       </form>
       <BusyOverlay on={vModel.isLoaderOn.value} />
-    </div>
+    </main>
   );
 }
 

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { CDPSession, Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+interface Violation {
+  id: string;
+  help: string;
+  nodes: Array<{ target: string[] }>;
+}
+
+/** Runs axe over the page as it stands; each violation with the elements it names. */
+export async function axeViolations(page: Page, tags: readonly string[] = AXE_TAGS): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const found = await page.evaluate(async (values) => {
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> } }
+    ).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values } });
+    return result.violations;
+  }, tags);
+  return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * What keeps a screen from being read at a narrow width or with large text: the page scrolling
+ * sideways, text that overflows (or is clipped by) its box, a word broken across lines although it
+ * would fit on one, and a drop-down too narrow for its chosen text.
+ */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth) {
+      problems.push(`the page scrolls sideways (${root.scrollWidth} > ${root.clientWidth})`);
+    }
+    const describe = (el: Element) => {
+      const text = (el.textContent ?? '').trim().slice(0, 30);
+      return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text}"`;
+    };
+    const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const measure = document.createElement('span');
+    measure.style.cssText = 'position:absolute;visibility:hidden;white-space:pre';
+    document.body.append(measure);
+
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!shown(el) || el === measure) continue;
+      // Text for screen readers only sits in a 1 px box on purpose.
+      if (el.clientWidth <= 1 && el.clientHeight <= 1 && getComputedStyle(el).overflow === 'hidden') continue;
+      const style = getComputedStyle(el);
+      if (el instanceof HTMLSelectElement) {
+        measure.style.font = style.font;
+        measure.textContent = el.selectedOptions[0]?.text ?? '';
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 16;
+        if (measure.offsetWidth > room) problems.push(`${describe(el)}: its chosen text does not fit`);
+        continue;
+      }
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!ownText || (style.display.startsWith('inline') && style.display !== 'inline-block')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        problems.push(
+          `${describe(el)}: text overflows its box (${el.scrollWidth}×${el.scrollHeight} > ${el.clientWidth}×${el.clientHeight})`,
+        );
+      }
+    }
+
+    // A word may break across lines only where it is wider than its whole line.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !shown(parent) || parent.closest('select, option, script, style')) continue;
+      let block: Element = parent;
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement;
+      const line =
+        block.clientWidth -
+        parseFloat(getComputedStyle(block).paddingLeft) -
+        parseFloat(getComputedStyle(block).paddingRight);
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s\-/]+/g)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length < 2) continue;
+        const width = rects.reduce((sum, r) => sum + r.width, 0);
+        if (width <= line + 1) problems.push(`${describe(block)}: "${match[0]}" is broken mid-word`);
+      }
+    }
+    measure.remove();
+    return problems;
+  });
+}
+
+/** The browser's own text-size setting (as a reader sets it), in per cent of the default 16 px. */
+export async function setTextSize(cdp: CDPSession, percent: number): Promise<void> {
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+/** What the focus and the document say after a screen change. */
+export function focusAndTitle(page: Page): Promise<{ focused: string; title: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const focused = el ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"` : 'nothing';
+    return { focused, title: document.title };
+  });
+}

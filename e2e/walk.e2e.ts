@@ -1,0 +1,187 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './fixtures';
+import { axeViolations, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
+import { signInToHome } from './pages/home-page';
+import { LoginPage } from './pages/login-page';
+
+// The page's Content-Security-Policy admits no injected script; the checker is test equipment.
+const app = useApp({ contextOptions: { bypassCSP: true } });
+
+/**
+ * Every built screen, per role. A screen is reached from its role's home by tapping the controls
+ * named in `via`, in order (a tile's label or a button's name), and is known by its heading. A new
+ * screen joins the walk as one more row here.
+ */
+interface WalkedScreen {
+  readonly via: readonly string[];
+  readonly title: string;
+}
+
+interface Role {
+  readonly name: string;
+  readonly user: string;
+  readonly password: string;
+  readonly home: string;
+  /** Controls that change what the home shows (its tabs), each walked as a state of the home. */
+  readonly homeStates?: readonly string[];
+  readonly screens: readonly WalkedScreen[];
+}
+
+const ROLES: readonly Role[] = [
+  {
+    name: 'parent',
+    user: 'parent',
+    password: 'sunflower',
+    home: '#/home',
+    screens: [
+      { via: ['ALERTS'], title: 'ALERTS' },
+      { via: ['CIRCULARS'], title: 'CIRCULARS' },
+      { via: ['CLASSWORK'], title: 'CLASSWORK' },
+      { via: ['REPORT CARD'], title: 'REPORT CARD' },
+      { via: ['HALL OF FAME'], title: 'HALL OF FAMES' },
+      { via: ['NEED FOR IMPROVEMENT'], title: 'NEEED FOR IMPROVEMENT' },
+      { via: ['PERSONAL INFO'], title: 'PERSONAL INFO' },
+      { via: ['WRITE TO SCHOOL'], title: 'WRITE TO SCHOOL' },
+      { via: ['WRITE TO SCHOOL', 'Create New'], title: 'WRITE TO SCHOOL' },
+      { via: ['CONTACT US'], title: 'CONTACT US' },
+      { via: ['SETTINGS'], title: 'SETTINGS' },
+      { via: ['PAY FEES'], title: 'PAY FEES' },
+      { via: ['BUS'], title: 'LOCATE BUS' },
+    ],
+  },
+  {
+    name: 'Quillo parent',
+    user: 'quillo',
+    password: 'bluebird',
+    home: '#/quillo',
+    homeStates: ['QUILLO ZONE', 'SCHOOL ZONE'],
+    screens: [
+      { via: ['QUILLO ZONE', 'PARENTING TIPS'], title: 'PARENTING TIPS' },
+      { via: ['QUILLO ZONE', 'FOOD & NUTRITION'], title: 'FOOD & NUTRITION' },
+      { via: ['QUILLO ZONE', 'STUDY TIPS'], title: 'STUDY TIPS' },
+      { via: ['SCHOOL ZONE', "LOCATE MY CHILD'S BUS"], title: 'LOCATE MY CHILDS BUS' },
+    ],
+  },
+  {
+    name: 'staff member',
+    user: 'teacher',
+    password: 'chalkboard',
+    home: '#/admin',
+    screens: [{ via: ['SETTINGS'], title: 'SETTINGS' }],
+  },
+];
+
+/** The screens before signing in, opened by their address. */
+const SIGNED_OUT: ReadonlyArray<{ address: string; title: string }> = [
+  { address: '#/index', title: 'Sign in' },
+  { address: '#/forgetPass', title: 'FORGET PASSWORD' },
+];
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const exactly = (text: string) => new RegExp(`^${escapeRegExp(text)}$`);
+
+/** A tile, tab or button by its visible name; tiles and tabs may carry a badge (" 3 new"). */
+function control(page: Page, name: string) {
+  return page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}( \\S+ new)?$`) })
+    .or(page.getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}( \\S+ new)?$`) }));
+}
+
+async function settled(page: Page, title: string | RegExp): Promise<void> {
+  await page.getByRole('heading', { level: 1, name: title }).waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * Everything a screen must be for every parent: focus on its heading and the document titled after
+ * it on arrival, no axe finding in either colour scheme, and readable at 320 px and at 200 % text.
+ */
+async function checkScreen(page: Page, cdp: CDPSession, title: string, heading: string | RegExp): Promise<void> {
+  const arrived = await focusAndTitle(page);
+  expect(arrived.focused, `focus on ${title}`).toMatch(/^h1 /);
+  expect(arrived.title).toBe(`${arrived.focused.slice(4, -1)} – Tellarin`);
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await axeViolations(page), `${title}, ${colorScheme}`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  // The narrowest screen at the default text size, and doubled text on an ordinary phone.
+  for (const [width, text] of [
+    [320, 100],
+    [390, 200],
+  ] as const) {
+    await page.setViewportSize({ width, height: 700 });
+    await setTextSize(cdp, text);
+    await settled(page, heading);
+    expect(await layoutProblems(page), `${title} at ${width} px, ${text} % text`).toEqual([]);
+  }
+  await setTextSize(cdp, 100);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe('every screen, for every parent', () => {
+  it.each(ROLES)('walks the screens of the $name', { timeout: 240_000 }, async (role) => {
+    const page = app.page;
+    const cdp = await app.context.newCDPSession(page);
+    const greeting = /^Welcome /;
+    await signInToHome(app, role.user, role.password, role.home);
+    await checkScreen(page, cdp, `${role.name} home`, greeting);
+    for (const state of role.homeStates ?? []) {
+      await control(page, state).click();
+      expect(await axeViolations(page), `${role.name} home, ${state}`).toEqual([]);
+      expect(await layoutProblems(page), `${role.name} home, ${state}`).toEqual([]);
+    }
+
+    for (const screen of role.screens) {
+      for (const name of screen.via) {
+        await control(page, name).click();
+      }
+      await settled(page, exactly(screen.title));
+      await checkScreen(page, cdp, screen.title, exactly(screen.title));
+      for (let back = screen.via.filter((name) => !role.homeStates?.includes(name)).length; back > 0; back--) {
+        await page.getByRole('button', { name: 'BACK', exact: true }).click();
+      }
+      await settled(page, greeting);
+    }
+  });
+
+  it.each(SIGNED_OUT)('checks $address before signing in', async ({ address, title }) => {
+    const cdp = await app.context.newCDPSession(app.page);
+    await app.open(address);
+    await settled(app.page, exactly(title));
+    await checkScreen(app.page, cdp, title, exactly(title));
+  });
+});
+
+describe('focus after a dialog', () => {
+  it('goes back to the control that opened an alert', async () => {
+    await app.open('#/forgetPass');
+    const send = app.page.getByRole('button', { name: 'SEND USER ID AND PASSWORD' });
+    await send.click();
+    await app.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await app.page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    expect(await send.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('goes back to the banner after the advertisement pop-up', async () => {
+    await signInToHome(app, 'parent', 'sunflower', '#/home');
+    const banner = app.page.getByRole('button', { name: 'Advertisement' });
+    await banner.click();
+    await app.page.getByRole('dialog', { name: 'Advertisement' }).getByRole('button', { name: 'CLOSE' }).click();
+    await app.page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await banner.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('signs in from the login screen with the focus on its heading', async () => {
+    await app.open();
+    const login = new LoginPage(app.page);
+    await login.loginButton.waitFor();
+    expect((await focusAndTitle(app.page)).focused).toBe('h1 "Sign in"');
+  });
+});
