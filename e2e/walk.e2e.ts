@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
-import { axeViolations, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
+import { axeViolations, Finger, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
 import { signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
@@ -183,5 +183,59 @@ describe('focus after a dialog', () => {
     const login = new LoginPage(app.page);
     await login.loginButton.waitFor();
     expect((await focusAndTitle(app.page)).focused).toBe('h1 "Sign in"');
+  });
+});
+
+describe('pull to refresh', () => {
+  /** Pulls the screen down from the middle, checking that the content follows the finger. */
+  async function pull(page: Page, distance: number): Promise<void> {
+    const finger = await Finger.on(page);
+    const from = { x: 195, y: 300 };
+    const to = { x: 195, y: 300 + distance };
+    await finger.down(from);
+    await finger.moveTo(from, to);
+    const moved = await page.evaluate(() => getComputedStyle(document.querySelector('.pull-content')!).transform);
+    expect(moved).toMatch(/^matrix\(1, 0, 0, 1, 0, [1-9]/);
+    await finger.up();
+  }
+
+  const opening = (path: string) => (response: { url: () => string }) => response.url().endsWith(path);
+
+  it('loads the first page of a feed again', async () => {
+    await signInToHome(app, 'parent', 'sunflower', '#/home');
+    await control(app.page, 'ALERTS').click();
+    await settled(app.page, 'ALERTS');
+    let firstPages = 0;
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/alert/getNoticeList')) firstPages++;
+    });
+    const answered = app.page.waitForResponse(opening('/alert/getNoticeList'));
+    await pull(app.page, 240);
+    await answered;
+    await settled(app.page, 'ALERTS');
+    expect(firstPages).toBe(1);
+    expect(await app.page.getByRole('article').count()).toBe(20);
+
+    // At the top, a finger moving up still scrolls the list down.
+    const finger = await Finger.on(app.page);
+    await finger.down({ x: 195, y: 700 });
+    await finger.moveTo({ x: 195, y: 700 }, { x: 195, y: 200 });
+    await finger.up();
+    await app.page.waitForFunction(() => (document.scrollingElement?.scrollTop ?? 0) > 100);
+  });
+
+  it('refreshes the login on a home, and a short pull does nothing', async () => {
+    await signInToHome(app, 'parent', 'sunflower', '#/home');
+    let logins = 0;
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/login/validateLogin')) logins++;
+    });
+    await pull(app.page, 60);
+    expect(logins).toBe(0);
+    const answered = app.page.waitForResponse(opening('/login/validateLogin'));
+    await pull(app.page, 240);
+    await answered;
+    await settled(app.page, /^Welcome /);
+    expect(logins).toBe(1);
   });
 });

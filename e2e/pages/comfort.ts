@@ -109,3 +109,42 @@ export function focusAndTitle(page: Page): Promise<{ focused: string; title: str
     return { focused, title: document.title };
   });
 }
+
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
+/** A real one-finger touch through the DevTools protocol: down at `from`, moved to `to`, lifted. */
+export class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    return new Finger(cdp);
+  }
+
+  async down(at: TouchPoint): Promise<void> {
+    await this.send('touchStart', [at]);
+  }
+
+  async moveTo(from: TouchPoint, to: TouchPoint, steps = 12): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', [
+        { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+      ]);
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly TouchPoint[]): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  }
+}

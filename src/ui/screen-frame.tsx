@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { HeaderInfo } from '@/frame/header';
 import { BusyOverlay } from './busy-overlay';
+import { PullToRefresh } from './pull-to-refresh/pull-to-refresh';
 import { AppHeader, SubHeader } from './screen-header';
 
 /**
@@ -14,14 +15,23 @@ export function ScreenFrame(props: {
   title: string;
   onBack: () => void;
   isLoaderOn: boolean;
+  /** The screen's opening load, run again by a pull down at the top (feeds). */
+  onRefresh?: () => void;
   children?: ComponentChildren;
 }) {
+  const content = <div class="screen-content">{props.children}</div>;
   return (
     <div class="screen">
       <AppHeader info={props.header} />
       <main class="screen-main" aria-hidden={props.isLoaderOn || undefined}>
         <SubHeader title={props.title} onBack={props.onBack} />
-        <div class="screen-content">{props.children}</div>
+        {props.onRefresh ? (
+          <PullToRefresh onRefresh={props.onRefresh} disabled={props.isLoaderOn}>
+            {content}
+          </PullToRefresh>
+        ) : (
+          content
+        )}
       </main>
       <BusyOverlay on={props.isLoaderOn} />
     </div>

@@ -30,7 +30,13 @@ export class HomeCircularController {
     const group = circularGroup(params.groupName ?? '');
     this.paging = new FeedPaging(ctx, groupFeedConfig(group, CIRCULAR_FIELDS));
     this.vModel = { ...groupModel(group), ...feedModel(ctx, this.paging, downloads), icons: TYPE_ICONS };
-    this.vEvents = { ...feedEvents(ctx, this.paging), ...fileEvents(downloads), showAttachment: hasFile };
+    this.vEvents = {
+      ...feedEvents(ctx, this.paging),
+      ...fileEvents(downloads),
+      showAttachment: hasFile,
+      /** A pull to refresh: the opening load again, as on a fresh entry. */
+      refresh: () => this.init(),
+    };
   }
 
   init(): void {

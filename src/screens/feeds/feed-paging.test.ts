@@ -13,6 +13,8 @@ const STORED = { _instDbValue: '7', _pId: '1201', _logo: 'https://school.test/lo
 interface OpenedFeed {
   response: () => readonly unknown[];
   viewOld: () => void;
+  /** A pull to refresh. */
+  refresh: () => void;
   isLoaderOn: () => boolean;
 }
 
@@ -55,11 +57,12 @@ function classwork(t: TestContext): OpenedFeed {
 
 function opened(c: {
   vModel: { response: { value: readonly unknown[] }; isLoaderOn: { value: boolean } };
-  vEvents: { viewMoreAlertClick: () => void };
+  vEvents: { viewMoreAlertClick: () => void; refresh: () => void };
 }): OpenedFeed {
   return {
     response: () => c.vModel.response.value,
     viewOld: () => c.vEvents.viewMoreAlertClick(),
+    refresh: () => c.vEvents.refresh(),
     isLoaderOn: () => c.vModel.isLoaderOn.value,
   };
 }
@@ -196,6 +199,7 @@ describe.each(FEEDS)('paging of $name', (feed) => {
     t.service.last().succeed(page([t.record(3), t.record('n-8'), t.record(5)]));
     expect(t.ids()).toEqual(['n-9', 'n-8', 3, 'n-8', 5]);
     expect(t.screen.isLoaderOn()).toBe(false);
+    expect(t.announced).toEqual(['3 older items added']);
     t.screen.viewOld();
     expect(t.service.last().json).toBe(t.older(5));
   });
@@ -237,6 +241,20 @@ describe.each(FEEDS)('paging of $name', (feed) => {
     expect(t.screen.response()).toEqual([t.record(4), t.record(3), 'SUCCESS', 17, null]);
     t.screen.viewOld();
     expect(t.service.last().json).toBe(t.older(3));
+  });
+
+  it('runs the opening call again on a pull to refresh, and the first page replaces the list', () => {
+    const t = openFeed(feed);
+    t.service.last().succeed(page([t.record(2), t.record(1)]));
+    t.screen.viewOld();
+    t.service.last().succeed(page([t.record(0)]));
+    const opening = t.service.callsTo(feed.newItems);
+    t.screen.refresh();
+    const again = t.service.callsTo(feed.newItems);
+    expect(again).toHaveLength(opening.length + 1);
+    expect(again.at(-1)?.json).toBe(JSON.stringify({ instDbValue: '7', pId: '1201', ...feed.leading }));
+    again.at(-1)?.succeed(page([t.record(3), t.record(2)]));
+    expect(t.ids()).toEqual([3, 2]);
   });
 
   it('starts no second call while one is under way', () => {

@@ -75,7 +75,10 @@ export class FeedPaging {
     }
     this.call(source.olderItems, this.request(source, this.lastId()), (entries) => {
       if (entries.length === 0) this.ctx.dialogs.alert(this.config.noOlderText());
-      else this.pages.value = [...this.pages.peek(), this.page(entries)];
+      else {
+        this.pages.value = [...this.pages.peek(), this.page(entries)];
+        this.ctx.announce(olderPageAnnouncement(entries));
+      }
     });
   }
 
@@ -127,6 +130,12 @@ export class FeedPaging {
   private page(entries: readonly unknown[]): FeedPage {
     return { key: this.nextKey++, entries: Object.freeze(entries.slice()) };
   }
+}
+
+/** What the live region says when "VIEW OLD" has added a page: the entries a reader will find. */
+export function olderPageAnnouncement(entries: readonly unknown[]): string {
+  const shown = entries.filter((entry) => asRecord(entry) !== null).length;
+  return `${shown} older ${shown === 1 ? 'item' : 'items'} added`;
 }
 
 /** An entry as a record of fields; anything that is not a JSON object gives null. */

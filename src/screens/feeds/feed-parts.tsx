@@ -22,6 +22,7 @@ interface FeedScreenModel {
 
 interface FeedScreenEvents {
   backClick: () => void;
+  refresh: () => void;
   viewMoreAlertClick: () => void;
   closePopup: () => void;
 }
@@ -41,6 +42,7 @@ export function FeedScreen<E extends FeedScreenEvents>(props: {
       title={vModel.title}
       onBack={vEvents.backClick}
       isLoaderOn={vModel.isLoaderOn.value}
+      onRefresh={vEvents.refresh}
     >
       {props.children}
       <FeedList pages={vModel.pages} Entry={props.Entry} events={vEvents} />

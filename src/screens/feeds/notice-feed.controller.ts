@@ -22,6 +22,8 @@ export class HomeAlertsController {
     this.vModel = { ...groupModel(group), ...feedModel(ctx, this.paging, downloads) };
     this.vEvents = {
       ...feedEvents(ctx, this.paging),
+      /** A pull to refresh: the opening load again, as on a fresh entry. */
+      refresh: () => this.init(),
       /** Flag 1: is there a voice attachment; flag 0: is there an image attachment. */
       hasAttachment: (notice: unknown, flag: 0 | 1) => noticeAttachment(notice) === (flag === 1 ? 'voice' : 'image'),
       /** Flag 1 downloads with the zoomable preview, flag 0 silently. */

@@ -186,6 +186,8 @@ export class AdminController {
     this.vModel = { ...m, receiveTiles: visibleTiles(receive), sendTiles: visibleTiles(send) };
     this.vEvent = {
       init: () => this.init(),
+      /** A pull to refresh: the opening steps again, as on a fresh entry. */
+      refresh: () => this.init(),
       setData: (record: LoginRecord) => this.setData(record),
       showAlertIcon,
       openTile: (id: string) => openTile(ctx.nav, this.tiles, id),

@@ -5,7 +5,13 @@ import { HomeFrame } from './home-frame';
 export function AdminView({ controller }: { controller: AdminController }) {
   const { vModel: m, vEvent } = controller;
   return (
-    <HomeFrame logo={m.logo} appName={m.appName} title={m.title.value} isLoaderOn={m.isLoaderOn.value}>
+    <HomeFrame
+      logo={m.logo}
+      appName={m.appName}
+      title={m.title.value}
+      isLoaderOn={m.isLoaderOn.value}
+      onRefresh={vEvent.refresh}
+    >
       <section aria-labelledby="receive-heading">
         <h2 id="receive-heading" class="zone-heading staff-heading">
           -----RECEIVE-----

@@ -102,6 +102,17 @@ describe.each(HOMES)('the login refresh of %s', (kind, record, rejectedMessage) 
     },
   );
 
+  it('refreshes the login again on a pull to refresh, and shows the new counts', () => {
+    const t = open(kind, record);
+    t.refresh.succeed(record);
+    t.controller.vEvent.refresh();
+    const again = t.service.callsTo('AuthenticateUser');
+    expect(again).toHaveLength(2);
+    expect(again[1]?.json).toBe(t.refresh.json);
+    again[1]?.succeed({ ...record, pName: 'Pulled' });
+    expect(t.title()).toBe('Welcome Pulled');
+  });
+
   it('still records an answer that arrives after the screen was left', () => {
     const t = open(kind, record);
     t.nav.go('settings');

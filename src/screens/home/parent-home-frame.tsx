@@ -5,6 +5,7 @@ import { HomeFrame } from './home-frame';
 import type { ParentModel } from './parent-home';
 
 interface ParentHandlers {
+  refresh(): void;
   openUrl(): void;
   hidePopup(): void;
   setStudent(name: string): void;
@@ -53,6 +54,7 @@ export function ParentHomeFrame({
       appName={m.appName}
       title={m.title.value}
       isLoaderOn={m.isLoaderOn.value}
+      onRefresh={vEvent.refresh}
       covered={m.popupShown.value}
       subHeaderEnd={siblings}
       contentClass={m.showBanner.value ? 'with-banner' : undefined}

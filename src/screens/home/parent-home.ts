@@ -115,6 +115,8 @@ export abstract class ParentHome<M extends ParentModel> {
   protected parentEvents() {
     return {
       init: () => this.init(),
+      /** A pull to refresh: the opening steps again, as on a fresh entry. */
+      refresh: () => this.init(),
       setData: (record: LoginRecord) => this.setData(record),
       showAlertIcon,
       openUrl: () => this.openUrl(),

@@ -1,0 +1,93 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { pullDistance, pullRefreshes } from './pull-gesture';
+import './pull-to-refresh.css';
+
+const INDICATOR_REST = -44;
+
+/**
+ * Pull down at the top of the screen to run its opening load again. Touch and pen only (a mouse
+ * selects text); the content and the indicator follow the finger with `transform` alone, so a
+ * pull never lays the page out. Nothing happens while `disabled` (the screen is busy).
+ */
+export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean; children?: ComponentChildren }) {
+  const host = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const zone = host.current;
+    const el = area.current;
+    const mark = indicator.current;
+    if (!zone || !el || !mark) return;
+    const scroller = document.scrollingElement ?? document.documentElement;
+    const atTop = () => scroller.scrollTop <= 0;
+    let pointer: number | null = null;
+    let startY = 0;
+    let distance = 0;
+
+    const place = (moved: number) => {
+      el.style.transform = moved > 0 ? `translateY(${moved}px)` : '';
+      mark.style.opacity = moved > 0 ? String(Math.min(1, moved / 48)) : '';
+      mark.style.transform = moved > 0 ? `translateY(${INDICATOR_REST + moved}px) rotate(${moved * 3}deg)` : '';
+      mark.classList.toggle('pull-ready', pullRefreshes(moved));
+    };
+    const arm = () => zone.classList.toggle('pull-armed', atTop());
+    const end = (refresh: boolean) => {
+      if (pointer === null) return;
+      pointer = null;
+      el.classList.add('pull-settling');
+      mark.classList.add('pull-settling');
+      place(0);
+      distance = 0;
+      if (refresh) latest.current.onRefresh();
+    };
+    const down = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' || !event.isPrimary || latest.current.disabled || !atTop()) return;
+      pointer = event.pointerId;
+      startY = event.clientY;
+      el.classList.remove('pull-settling');
+      mark.classList.remove('pull-settling');
+    };
+    const move = (event: PointerEvent) => {
+      if (event.pointerId !== pointer) return;
+      distance = pullDistance(event.clientY - startY);
+      place(distance);
+    };
+    const up = (event: PointerEvent) => {
+      if (event.pointerId === pointer) end(pullRefreshes(distance));
+    };
+    const cancel = (event: PointerEvent) => {
+      if (event.pointerId === pointer) end(false);
+    };
+
+    arm();
+    window.addEventListener('scroll', arm, { passive: true });
+    zone.addEventListener('pointerdown', down);
+    zone.addEventListener('pointermove', move);
+    zone.addEventListener('pointerup', up);
+    zone.addEventListener('pointercancel', cancel);
+    return () => {
+      window.removeEventListener('scroll', arm);
+      zone.removeEventListener('pointerdown', down);
+      zone.removeEventListener('pointermove', move);
+      zone.removeEventListener('pointerup', up);
+      zone.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+
+  return (
+    <div ref={host} class="pull-zone">
+      <div ref={indicator} class="pull-indicator" aria-hidden="true">
+        <svg viewBox="0 0 24 24">
+          <path d="M12 4V1L8 5l4 4V6a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z" />
+        </svg>
+      </div>
+      <div ref={area} class="pull-content">
+        {props.children}
+      </div>
+    </div>
+  );
+}
