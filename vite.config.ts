@@ -47,6 +47,21 @@ export default defineConfig({
     target: 'es2022',
     // The module preload polyfill would be an inline script, which the policy forbids.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Pull to refresh rides in the screen header's chunk, which every screen that has it loads
+        // anyway: a start on a home asks for one chunk (and one style sheet) less.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'screen-header',
+              test: /\/src\/ui\/(pull-to-refresh\/|screen-header\.tsx)/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import type { AppContext } from './frame/app-context';
-import { Announcer } from './frame/announcer';
 import { DialogQueue } from './frame/dialogs';
 import { createEnv } from './frame/endpoints';
 import { openKeyValueStore, type TextBacking } from './frame/key-value-store';
@@ -22,6 +21,7 @@ import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
 import { prefetchHomeScreens, SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
+import { announce } from './ui/live-region';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -50,7 +50,6 @@ async function start(root: HTMLElement) {
   const storage = browserStorage();
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
-  const announcer = new Announcer();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
   const deviceFiles = openWebDeviceFiles(window);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
@@ -78,10 +77,10 @@ async function start(root: HTMLElement) {
     },
     random: Math.random,
     settings,
-    announce: announcer.announce,
+    announce,
   };
   const router = startRouter(ctx, SCREENS, window.location.hash, routeOfAddress);
-  render(<AppShell shown={router.shown} dialogs={dialogs} announcer={announcer} />, root);
+  render(<AppShell shown={router.shown} dialogs={dialogs} />, root);
   ctx.platform.backKey.onPress(() => handleBackKey(ctx));
   // The web's "device ready": the screens are running, so a tapped notification can open its screen.
   setUpPush(ctx);

@@ -1,27 +1,17 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Announcer } from '@/frame/announcer';
 import type { DialogQueue } from '@/frame/dialogs';
 import type { ShownScreen } from '@/frame/router';
 import { DialogHost } from './dialog-host';
 import { focusScreenStart } from './focus';
-import { AnnouncerContext, LiveRegion } from './live-region';
 
 /**
- * The one window: the current screen, above it the dialog host, and the live region. On every
+ * The one window: the current screen and above it the dialog host. On every
  * screen change the focus moves to the new screen's heading, so the first Tab starts there and a
  * screen reader reads where the user has arrived; while the screen's opening call holds the busy
  * overlay, the overlay keeps the focus and hands it to the heading when it goes.
  */
-export function AppShell({
-  shown,
-  dialogs,
-  announcer,
-}: {
-  shown: ReadonlySignal<ShownScreen | null>;
-  dialogs: DialogQueue;
-  announcer: Announcer;
-}) {
+export function AppShell({ shown, dialogs }: { shown: ReadonlySignal<ShownScreen | null>; dialogs: DialogQueue }) {
   const screen = shown.value;
   const View = screen?.module.View;
   const root = useRef<HTMLDivElement>(null);
@@ -36,13 +26,12 @@ export function AppShell({
   }, [key]);
 
   return (
-    <AnnouncerContext.Provider value={announcer}>
+    <>
       <div ref={root} class="app-root" inert={dialogs.current.value !== null}>
         {screen && View ? <View key={screen.key} controller={screen.controller} /> : null}
       </div>
       <DialogHost dialogs={dialogs} />
-      <LiveRegion announcer={announcer} />
-    </AnnouncerContext.Provider>
+    </>
   );
 }
 

@@ -2,9 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { Announcer } from '@/frame/announcer';
 import { BUSY_END_TEXT, BusyOverlay } from './busy-overlay';
-import { AnnouncerContext } from './live-region';
 
 const settle = () => Promise.resolve();
 
@@ -12,22 +10,25 @@ function mount() {
   const host = document.createElement('div');
   host.className = 'app-root';
   document.body.append(host);
-  const announcer = new Announcer();
+  const region = document.getElementById('live-region') ?? document.createElement('div');
+  region.id = 'live-region';
+  region.replaceChildren();
+  document.body.append(region);
   const Screen = ({ busy, withButton = true }: { busy: boolean; withButton?: boolean }) => (
-    <AnnouncerContext.Provider value={announcer}>
+    <>
       <h1>ALERTS</h1>
       {withButton ? <button type="button">VIEW OLD ALERTS</button> : null}
       <BusyOverlay on={busy} />
-    </AnnouncerContext.Provider>
+    </>
   );
   const show = (busy: boolean, withButton?: boolean) =>
     act(() => render(<Screen busy={busy} withButton={withButton} />, host));
-  return { host, announcer, show };
+  return { host, region, show };
 }
 
 describe('BusyOverlay', () => {
   it('holds the focus and the keys while it shows, then gives the focus back and says so', async () => {
-    const { host, announcer, show } = mount();
+    const { host, region, show } = mount();
     show(false);
     const button = host.querySelector('button') as HTMLButtonElement;
     button.focus();
@@ -38,13 +39,13 @@ describe('BusyOverlay', () => {
     const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
     overlay.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(true);
-    expect(announcer.current.value).toBeNull();
+    expect(region.textContent).toBe('');
 
     show(false);
     await settle();
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(document.activeElement).toBe(button);
-    expect(announcer.current.value?.text).toBe(BUSY_END_TEXT);
+    expect(region.textContent).toBe(BUSY_END_TEXT);
     host.remove();
   });
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { focusedElement, returnFocus } from './focus';
-import { useAnnounce } from './live-region';
+import { announce } from './live-region';
 
 /** Said through the live region when a busy period ends. */
 export const BUSY_END_TEXT = 'Ready';
@@ -14,7 +14,6 @@ export const BUSY_END_TEXT = 'Ready';
 export function BusyOverlay({ on }: { on: boolean }) {
   const overlay = useRef<HTMLDivElement>(null);
   const wasOn = useRef(false);
-  const announce = useAnnounce();
 
   // A layout effect: an answer that arrives before the next frame must not find the focus unset.
   useLayoutEffect(() => {

@@ -1,0 +1,12 @@
+/**
+ * The window's one polite live region (`#live-region` in index.html, there from the start: a
+ * region added together with its text is often not read). Each announcement replaces the last as
+ * a new text node, so the same words said twice are read twice.
+ */
+export function announce(text: string, doc: Document = document): void {
+  const region = doc.getElementById('live-region');
+  if (!region) return;
+  const line = doc.createElement('span');
+  line.textContent = text;
+  region.replaceChildren(line);
+}
