@@ -119,7 +119,8 @@ async function checkScreen(page: Page, cdp: CDPSession, title: string, heading: 
     await page.setViewportSize({ width, height: 700 });
     await setTextSize(cdp, text);
     await settled(page, heading);
-    expect(await layoutProblems(page), `${title} at ${width} px, ${text} % text`).toEqual([]);
+    const minText = text === 100 ? 12 : 0;
+    expect(await layoutProblems(page, minText), `${title} at ${width} px, ${text} % text`).toEqual([]);
   }
   await setTextSize(cdp, 100);
   await page.setViewportSize({ width: 390, height: 844 });

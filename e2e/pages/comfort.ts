@@ -28,10 +28,10 @@ export async function axeViolations(page: Page, tags: readonly string[] = AXE_TA
 /**
  * What keeps a screen from being read at a narrow width or with large text: the page scrolling
  * sideways, text that overflows (or is clipped by) its box, a word broken across lines although it
- * would fit on one, and a drop-down too narrow for its chosen text.
+ * would fit on one, a drop-down too narrow for its chosen text, and text under `minTextPx`.
  */
-export function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function layoutProblems(page: Page, minTextPx = 0): Promise<string[]> {
+  return page.evaluate((minText) => {
     const problems: string[] = [];
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > root.clientWidth) {
@@ -59,6 +59,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
         continue;
       }
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (ownText && parseFloat(style.fontSize) < minText) {
+        problems.push(`${describe(el)}: text of ${style.fontSize}`);
+      }
       if (!ownText || (style.display.startsWith('inline') && style.display !== 'inline-block')) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         problems.push(
@@ -91,7 +94,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
     }
     measure.remove();
     return problems;
-  });
+  }, minTextPx);
 }
 
 /** The browser's own text-size setting (as a reader sets it), in per cent of the default 16 px. */
