@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
+import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy } from './lib/login-guard';
 import { RequestError } from './lib/request-error';
 import { appServiceRoutes } from './routes/app-service';
 import { circularRoutes } from './routes/circulars';
@@ -18,9 +19,12 @@ export interface AppOptions {
   /** Folder of the built client; without it only the service and its files are served. */
   distDir?: string;
   clientConfig?: Partial<ClientConfig>;
+  /** The slowdown and lock of failed sign-ins (`lib/login-guard.ts`), and the clock they use. */
+  loginPolicy?: Partial<LoginPolicy>;
+  loginClock?: GuardClock;
 }
 
-export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
+export function createApp({ db, distDir, clientConfig, loginPolicy, loginClock }: AppOptions): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -29,7 +33,7 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   });
 
   const api = new Api(app, db);
-  loginRoutes(api, db);
+  loginRoutes(api, db, new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, loginClock ?? REAL_CLOCK));
   appServiceRoutes(api, db);
   noticeRoutes(api, db);
   circularRoutes(api, db);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { originOf, type Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
+import { clientAddress, type LoginGuard } from '../lib/login-guard';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
 import { endSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
@@ -11,7 +12,7 @@ import { statement } from '../lib/statements';
  * accepted sign-in opens a session and sets its cookie; a rejected one ends the session the
  * request carried. Nothing of a sign-in request or its answer is written to a log.
  */
-export function loginRoutes(api: Api, db: Database.Database): void {
+export function loginRoutes(api: Api, db: Database.Database, guard: LoginGuard): void {
   api.post(
     '/login/validateLogin',
     {
@@ -31,7 +32,18 @@ export function loginRoutes(api: Api, db: Database.Database): void {
       };
       if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
-      const result = await signIn(db, login, fields.password);
+      const attempt = await guard.begin({
+        userName: fields.userName,
+        address: clientAddress(c),
+        knownInstall: login !== undefined && knownInstall(db, login.id, fields.uniqueId),
+      });
+      if (!attempt) return rejected();
+      let result: Awaited<ReturnType<typeof signIn>> = { accepted: false };
+      try {
+        result = await signIn(db, login, fields.password);
+      } finally {
+        attempt.end(result.accepted);
+      }
       if (!login || !result.accepted) return rejected();
       recordDevice(db, login.id, {
         uniqueId: fields.uniqueId,
@@ -82,6 +94,12 @@ export function loginRoutes(api: Api, db: Database.Database): void {
 }
 
 const FAILURE = { loginStatus: 'failure' };
+
+function knownInstall(db: Database.Database, loginId: number, uniqueId: string): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM devices WHERE login_id = ? AND unique_id = ?').get(loginId, uniqueId) !== undefined
+  );
+}
 
 function isCalendarDate(text: string): boolean {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
