@@ -33,7 +33,8 @@ export function createApp({ db, distDir, clientConfig, loginPolicy, loginClock }
   });
 
   const api = new Api(app, db);
-  loginRoutes(api, db, new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, loginClock ?? REAL_CLOCK));
+  const clock = loginClock ?? REAL_CLOCK;
+  loginRoutes(api, db, { guard: new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, clock), clock });
   appServiceRoutes(api, db);
   noticeRoutes(api, db);
   circularRoutes(api, db);

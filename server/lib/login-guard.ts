@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { Counters } from './rate-limit';
 import { RequestError } from './request-error';
 
 /**
@@ -55,37 +56,6 @@ export const REAL_CLOCK: GuardClock = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-interface Counter {
-  failures: number;
-  since: number;
-  lockedUntil: number;
-}
-
-class Counters {
-  private readonly map = new Map<string, Counter>();
-
-  constructor(private readonly max: number) {}
-
-  /** The live counter of `key`; one whose window and lock have passed starts again. */
-  get(key: string, now: number, windowMs: number): Counter {
-    let counter = this.map.get(key);
-    if (counter && now - counter.since >= windowMs && now >= counter.lockedUntil) {
-      this.map.delete(key);
-      counter = undefined;
-    }
-    if (!counter) {
-      counter = { failures: 0, since: now, lockedUntil: 0 };
-      if (this.map.size >= this.max) this.map.delete(this.map.keys().next().value!);
-      this.map.set(key, counter);
-    }
-    return counter;
-  }
-
-  clear(key: string): void {
-    this.map.delete(key);
-  }
-}
-
 export interface Attempt {
   /** Tells the guard how the check ended. */
   end(accepted: boolean): void;
@@ -128,20 +98,20 @@ export class LoginGuard {
     if (pair.lockedUntil > now || from.lockedUntil > now) return null;
 
     const delay = Math.max(
-      this.delayFor(pair.failures, policy.pairSlowFrom),
-      knownInstall ? 0 : this.delayFor(user.failures, policy.userSlowFrom),
+      this.delayFor(pair.count, policy.pairSlowFrom),
+      knownInstall ? 0 : this.delayFor(user.count, policy.userSlowFrom),
     );
-    pair.failures++;
-    from.failures++;
-    user.failures++;
-    if (pair.failures >= policy.pairLimit) pair.lockedUntil = now + policy.lockMs;
-    if (from.failures >= policy.addressLimit) from.lockedUntil = now + policy.lockMs;
+    pair.count++;
+    from.count++;
+    user.count++;
+    if (pair.count >= policy.pairLimit) pair.lockedUntil = now + policy.lockMs;
+    if (from.count >= policy.addressLimit) from.lockedUntil = now + policy.lockMs;
     const forget = () => {
-      pair.failures = Math.max(0, pair.failures - 1);
-      user.failures = Math.max(0, user.failures - 1);
-      from.failures = Math.max(0, from.failures - 1);
-      if (pair.failures < policy.pairLimit) pair.lockedUntil = 0;
-      if (from.failures < policy.addressLimit) from.lockedUntil = 0;
+      pair.count = Math.max(0, pair.count - 1);
+      user.count = Math.max(0, user.count - 1);
+      from.count = Math.max(0, from.count - 1);
+      if (pair.count < policy.pairLimit) pair.lockedUntil = 0;
+      if (from.count < policy.addressLimit) from.lockedUntil = 0;
     };
 
     if (delay > 0) await this.clock.sleep(delay);
@@ -160,8 +130,8 @@ export class LoginGuard {
         if (!accepted) return;
         this.pairs.clear(pairKey);
         this.users.clear(userKey);
-        from.failures = Math.max(0, from.failures - 1);
-        if (from.failures < policy.addressLimit) from.lockedUntil = 0;
+        from.count = Math.max(0, from.count - 1);
+        if (from.count < policy.addressLimit) from.lockedUntil = 0;
       },
     };
   }

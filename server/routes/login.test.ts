@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../db/seed';
 import { addFeedItem } from '../lib/feed-items';
 import { setForceUpdate } from '../lib/service-settings';
+import { FORGOT_PER_HOUR, MAX_UNMATCHED_PENDING } from './login';
 import { demoApp, DEVICE, loginRequest, TEST_ORIGIN, type DemoApp } from '../testing/demo-app';
 
 const LOGIN = '/login/validateLogin';
@@ -246,5 +247,37 @@ describe('forgotPassword', () => {
     const answer = await school.post(FORGOT, request);
     expect(answer.status).toBe(code);
     expect(outbox().length).toBe(before);
+  });
+
+  it('takes a few requests an hour from one address, and keeps one pending request per pupil', async () => {
+    const fresh = await demoApp();
+    const rows = () => fresh.db.prepare('SELECT COUNT(*) AS n FROM outbox').get();
+    const ask = async (from: string, dateOfBirth = '2018-09-02') =>
+      (await fresh.send(FORGOT, { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth }, null, from)).json.statusMsg;
+    const usual = await ask('10.0.0.1');
+    for (let i = 1; i < FORGOT_PER_HOUR; i++) expect(await ask('10.0.0.1')).toBe(usual);
+    expect(rows()).toEqual({ n: 1 });
+    expect(await ask('10.0.0.1', '2018-09-01')).toMatch(/try again/);
+    expect(rows()).toEqual({ n: 1 });
+    expect(await ask('10.0.0.2', '2018-09-01')).toBe(usual);
+    expect(rows()).toEqual({ n: 2 });
+  });
+
+  it('keeps a bounded number of requests that matched no pupil', async () => {
+    const fresh = await demoApp();
+    const insert = fresh.db.prepare(
+      `INSERT INTO outbox (kind, created_at, payload) VALUES ('forgot-password', '2026-03-14 09:00:00', ?)`,
+    );
+    for (let i = 1; i < MAX_UNMATCHED_PENDING; i++) insert.run(`{"n":${i}}`);
+    const rows = () => (fresh.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+    const ask = (studFirstName: string, from: string) =>
+      fresh.send(FORGOT, { schoolCode: 'td', studFirstName, dateOfBirth: '2001-01-01' }, null, from);
+    await ask('Nobody', '10.0.1.1');
+    expect(rows()).toBe(MAX_UNMATCHED_PENDING);
+    await ask('Someone', '10.0.1.2');
+    expect(rows()).toBe(MAX_UNMATCHED_PENDING);
+    await ask('Kabir', '10.0.1.3');
+    await fresh.send(FORGOT, { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth: '2018-09-02' }, null, '10.0.1.4');
+    expect(rows()).toBe(MAX_UNMATCHED_PENDING + 1);
   });
 });

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { originOf, type Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
-import { clientAddress, type LoginGuard } from '../lib/login-guard';
+import { clientAddress, type GuardClock, type LoginGuard } from '../lib/login-guard';
+import { Counters } from '../lib/rate-limit';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
 import { endSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
@@ -12,7 +13,18 @@ import { statement } from '../lib/statements';
  * accepted sign-in opens a session and sets its cookie; a rejected one ends the session the
  * request carried. Nothing of a sign-in request or its answer is written to a log.
  */
-export function loginRoutes(api: Api, db: Database.Database, guard: LoginGuard): void {
+/** Forgotten-password requests taken per client address and hour. */
+export const FORGOT_PER_HOUR = 5;
+/** Requests that matched no pupil kept for the office at most; more are answered but not kept. */
+export const MAX_UNMATCHED_PENDING = 200;
+
+export function loginRoutes(
+  api: Api,
+  db: Database.Database,
+  { guard, clock }: { guard: LoginGuard; clock: GuardClock },
+): void {
+  const forgotByAddress = new Counters(50_000);
+
   api.post(
     '/login/validateLogin',
     {
@@ -60,7 +72,10 @@ export function loginRoutes(api: Api, db: Database.Database, guard: LoginGuard):
   api.post(
     '/login/forgotPassword',
     { schoolCode: 'text', studFirstName: 'text', dateOfBirth: 'text' },
-    ({ schoolCode, studFirstName, dateOfBirth }) => {
+    ({ schoolCode, studFirstName, dateOfBirth }, c) => {
+      const asked = forgotByAddress.get(clientAddress(c), clock.now(), 60 * 60 * 1000);
+      if (asked.count >= FORGOT_PER_HOUR) return { statusMsg: TOO_MANY_REQUESTS };
+      asked.count++;
       const code = schoolCode.trim();
       const firstName = studFirstName.trim();
       const dob = dateOfBirth.trim();
@@ -73,14 +88,13 @@ export function loginRoutes(api: Api, db: Database.Database, guard: LoginGuard):
          WHERE i.school_code = ? AND m.kind = 'pupil' AND m.first_name = ? COLLATE NOCASE AND m.date_of_birth = ?
          ORDER BY m.id LIMIT 1`,
       ).get(code, firstName, dob) as { id: number } | undefined;
-      statement(
-        db,
-        `INSERT INTO outbox (kind, created_at, payload, matched_member_id) VALUES ('forgot-password', ?, ?, ?)`,
-      ).run(
-        dateTimeText(new Date()),
-        JSON.stringify({ schoolCode: code, firstName, dateOfBirth: dob }),
-        pupil?.id ?? null,
-      );
+      const payload = JSON.stringify({ schoolCode: code, firstName, dateOfBirth: dob });
+      if (shouldRecord(db, payload, pupil?.id ?? null)) {
+        statement(
+          db,
+          `INSERT INTO outbox (kind, created_at, payload, matched_member_id) VALUES ('forgot-password', ?, ?, ?)`,
+        ).run(dateTimeText(new Date(clock.now())), payload, pupil?.id ?? null);
+      }
       // The same answer whether or not a pupil matched, so the form cannot be used to find out
       // which children attend the school.
       return {
@@ -94,6 +108,25 @@ export function loginRoutes(api: Api, db: Database.Database, guard: LoginGuard):
 }
 
 const FAILURE = { loginStatus: 'failure' };
+
+const TOO_MANY_REQUESTS = 'Too many requests from this connection. Please try again in an hour.';
+
+/**
+ * The outbox stays bounded: one pending request per pupil, the same unmatched details once, and
+ * at most `MAX_UNMATCHED_PENDING` unmatched ones (which are what a stranger can make up).
+ */
+function shouldRecord(db: Database.Database, payload: string, memberId: number | null): boolean {
+  const pending = (where: string, ...values: unknown[]) =>
+    (
+      statement(
+        db,
+        `SELECT COUNT(*) AS n FROM outbox WHERE kind = 'forgot-password' AND status = 'pending' AND ${where}`,
+      ).get(...values) as { n: number }
+    ).n;
+  if (memberId !== null) return pending('matched_member_id = ?', memberId) === 0;
+  if (pending('matched_member_id IS NULL AND payload = ?', payload) > 0) return false;
+  return pending('matched_member_id IS NULL') < MAX_UNMATCHED_PENDING;
+}
 
 function knownInstall(db: Database.Database, loginId: number, uniqueId: string): boolean {
   return (
