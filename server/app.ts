@@ -5,6 +5,7 @@ import { Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy } from './lib/login-guard';
 import { RequestError } from './lib/request-error';
+import { pagePolicyOf, securityHeaders } from './lib/security-headers';
 import { appServiceRoutes } from './routes/app-service';
 import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
@@ -27,10 +28,7 @@ export interface AppOptions {
 export function createApp({ db, distDir, clientConfig, loginPolicy, loginClock }: AppOptions): Hono {
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
+  app.use('*', securityHeaders(pagePolicyOf(distDir)));
 
   const api = new Api(app, db);
   const clock = loginClock ?? REAL_CLOCK;
