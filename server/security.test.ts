@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createSchema } from './db/schema';
-import { DEMO_INSTITUTION, DEMO_MEMBERS } from './db/seed';
+import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
 import { addFile } from './lib/feed-items';
 import { API_PREFIX } from './lib/api';
 import { SESSION_COOKIE } from './lib/session';
@@ -245,5 +245,44 @@ describe('files', () => {
     expect(response.headers.get('Content-Type')).toBe(type);
     expect(response.headers.get('Content-Disposition')?.split(';')[0] ?? null).toBe(disposition);
     expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+  });
+});
+
+describe('other origins', () => {
+  const call = (app: ReturnType<typeof createApp>, method: string, origin: string) =>
+    app.request(`${TEST_ORIGIN}${API_PREFIX}/login/validateLogin`, {
+      method,
+      headers: { Origin: origin, 'Content-Type': 'application/json', 'Access-Control-Request-Method': 'POST' },
+      body: method === 'POST' ? JSON.stringify(loginRequest('parent', 'sunflower')) : undefined,
+    });
+  const corsHeaders = (response: Response) =>
+    [...response.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it('get no CORS header unless allowed', async () => {
+    for (const method of ['OPTIONS', 'POST']) {
+      expect(corsHeaders(await call(school.app, method, 'https://app.example'))).toEqual([]);
+    }
+  });
+
+  it('are answered with credentials when configured, and the cookie then crosses sites', async () => {
+    const db = new Database(':memory:');
+    createSchema(db);
+    await seedDemoSchool(db);
+    const app = createApp({ db, allowedOrigins: ['https://app.example'] });
+    const preflight = await call(app, 'OPTIONS', 'https://app.example');
+    expect(preflight.status).toBe(204);
+    expect(Object.fromEntries(preflight.headers.entries())).toMatchObject({
+      'access-control-allow-origin': 'https://app.example',
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'Content-Type',
+    });
+    const other = await call(app, 'OPTIONS', 'https://elsewhere.example');
+    expect([other.status, corsHeaders(other)]).toEqual([403, []]);
+    const signIn = await call(app, 'POST', 'https://app.example');
+    expect(signIn.headers.get('Access-Control-Allow-Origin')).toBe('https://app.example');
+    expect(signIn.headers.getSetCookie()[0]).toMatch(/SameSite=None/);
+    expect(signIn.headers.getSetCookie()[0]).toMatch(/Secure/);
+    expect(corsHeaders(await call(app, 'POST', 'https://elsewhere.example'))).toEqual([]);
   });
 });

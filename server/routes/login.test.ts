@@ -200,6 +200,33 @@ describe('devices', () => {
       { unique_id: DEVICE.uniqueId, device_key: 'push-token-2', app_version: DEVICE.appVersion },
     ]);
   });
+
+  const webPushToken = JSON.stringify({
+    endpoint: 'https://push.example/send/abc-123',
+    expirationTime: null,
+    keys: { p256dh: 'BPx0-_x', auth: 'k9_z' },
+  });
+  it.each([
+    ['a push token of 3000 characters', { deviceKey: 'x'.repeat(3000) }, 400],
+    ['a push token with a line break', { deviceKey: 'token\nX-Injected: 1' }, 400],
+    ['an empty push token', { deviceKey: '' }, 400],
+    ['a device type with markup', { deviceType: '<b>ANDROID</b>' }, 400],
+    ['an install id with a blank', { uniqueId: 'install 1' }, 400],
+    ['an install id of 200 characters', { uniqueId: 'a'.repeat(200) }, 400],
+    ['a version with a control character', { appVersion: '1.0\u0000' }, 400],
+    ['the web client push subscription', { deviceKey: webPushToken }, 200],
+    [
+      'no push token ("Not Found") and a UUID install id',
+      { deviceKey: 'Not Found', uniqueId: crypto.randomUUID() },
+      200,
+    ],
+  ])('checks the stored device values: %s', async (_, device, status) => {
+    const fresh = await demoApp();
+    const answer = await fresh.post(LOGIN, loginRequest('teacher', 'chalkboard', device));
+    expect(answer.status).toBe(status);
+    const devices = fresh.db.prepare('SELECT COUNT(*) AS n FROM devices').get();
+    expect(devices).toEqual({ n: status === 200 ? 1 : 0 });
+  });
 });
 
 describe('new-item counts', () => {

@@ -4,6 +4,7 @@ import { dateTimeText } from '../lib/dates';
 import { clientAddress, type GuardClock, type LoginGuard } from '../lib/login-guard';
 import { Counters } from '../lib/rate-limit';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
+import { RequestError } from '../lib/request-error';
 import { endSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
 import { statement } from '../lib/statements';
@@ -42,6 +43,7 @@ export function loginRoutes(
         endSession(c, db, api.cookieScope);
         return FAILURE;
       };
+      checkDevice(fields);
       if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
       const attempt = await guard.begin({
@@ -108,6 +110,27 @@ export function loginRoutes(
 }
 
 const FAILURE = { loginStatus: 'failure' };
+
+/**
+ * The device values a sign-in stores, which later reach the school's tools and the push service:
+ * bounded, and of the characters such values are made of. A push token of the web client is the
+ * JSON text of its subscription, so it may hold any printable ASCII.
+ */
+const DEVICE_VALUES: Array<[name: 'deviceKey' | 'deviceType' | 'uniqueId' | 'appVersion', pattern: RegExp]> = [
+  ['deviceKey', /^[\x20-\x7e]{1,2048}$/],
+  ['deviceType', /^[A-Za-z0-9_-]{1,32}$/],
+  ['uniqueId', /^[A-Za-z0-9._:-]{1,128}$/],
+  ['appVersion', /^[\x20-\x7e]{1,64}$/],
+];
+
+function checkDevice(fields: Partial<Record<(typeof DEVICE_VALUES)[number][0], string>>): void {
+  for (const [name, pattern] of DEVICE_VALUES) {
+    const value = fields[name];
+    if (value !== undefined && !pattern.test(value)) {
+      throw new RequestError(400, `Field ${name} is too long or holds characters it cannot hold.`);
+    }
+  }
+}
 
 const TOO_MANY_REQUESTS = 'Too many requests from this connection. Please try again in an hour.';
 
