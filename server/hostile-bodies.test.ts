@@ -67,9 +67,9 @@ const jsonBodies = fc.oneof(
 );
 /** Mostly with the session, so that most bodies get past the sign-in check. */
 const sessionOrNot = fc.integer({ min: 0, max: 3 }).map((n) => n > 0);
-const byteBodies = fc.uint8Array({ maxLength: 512 }).map((bytes) => Buffer.from(bytes));
+const byteBodies = fc.uint8Array({ maxLength: 512 }).map((bytes) => new Uint8Array(bytes));
 
-async function post(path: string, body: string | Buffer, withSession: boolean, contentType: string) {
+async function post(path: string, body: string | Uint8Array<ArrayBuffer>, withSession: boolean, contentType: string) {
   const headers: Record<string, string> = { 'Content-Type': contentType };
   if (withSession) headers.Cookie = cookie;
   const response = await school.app.request(
@@ -81,7 +81,7 @@ async function post(path: string, body: string | Buffer, withSession: boolean, c
   return { status: response.status, text, type: response.headers.get('Content-Type') ?? '' };
 }
 
-async function holds(path: string, body: string | Buffer, withSession: boolean, contentType: string) {
+async function holds(path: string, body: string | Uint8Array<ArrayBuffer>, withSession: boolean, contentType: string) {
   const before = changes();
   const answer = await post(path, body, withSession, contentType);
   expect(answer.status, answer.text).toBeLessThan(500);
