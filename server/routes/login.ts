@@ -43,6 +43,7 @@ export function loginRoutes(
         endSession(c, db, api.cookieScope);
         return FAILURE;
       };
+      if (guard.busy) throw new RequestError(503, 'The service is busy. Please try again.');
       checkDevice(fields);
       if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
