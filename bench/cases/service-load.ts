@@ -14,11 +14,13 @@ import { figure, percentile, type BenchFigure } from '../harness';
  * The service runs in a child process, so the load generator does not share its event loop. Its
  * sign-in lock is turned off, so that every wrong password is really checked (with the lock, a
  * flood from one address is refused unchecked within twenty tries, which would measure the lock).
- * Floods alternate (wrong passwords, refused bodies, and again), each phase `PHASE_MS` long.
+ * Floods alternate (wrong passwords, refused bodies, and again, `ROUNDS` times), each phase
+ * `PHASE_MS` long, so that the machine's own ups and downs fall on both alike.
  * `SERVICE_LOAD_ROOT` points at another checkout to measure its service instead.
  */
 
-const PHASE_MS = 3000;
+const PHASE_MS = 1000;
+const ROUNDS = 6;
 const CONNECTIONS = 100;
 const INST = 'TDS01';
 const ANIKA = '1001';
@@ -159,7 +161,7 @@ export default async function serviceLoad(): Promise<BenchFigure[]> {
     };
     // A short warm-up, so the first phase does not pay for starting threads and caches.
     await flood(base, NOT_JSON, 10, Date.now() + 500);
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       for (const [kind, call] of [
         ['login', WRONG_PASSWORD],
         ['cheap', NOT_JSON],
@@ -174,8 +176,7 @@ export default async function serviceLoad(): Promise<BenchFigure[]> {
         samples[kind].feed.push(...feedLatencies);
       }
     }
-    const until = Date.now() + PHASE_MS;
-    const served = await flood(base, feed, CONNECTIONS, until);
+    const served = await flood(base, feed, CONNECTIONS, Date.now() + 3 * PHASE_MS);
 
     const p99 = (values: number[]) => percentile(values, 99);
     const p99Figures = (what: string, during: { login: number[]; cheap: number[] }) => [
@@ -191,7 +192,7 @@ export default async function serviceLoad(): Promise<BenchFigure[]> {
     return [
       ...p99Figures('GET /', { login: samples.login.page, cheap: samples.cheap.page }),
       ...p99Figures('feed call', { login: samples.login.feed, cheap: samples.cheap.feed }),
-      figure(`feed calls per second at ${CONNECTIONS} connections`, served / (PHASE_MS / 1000), 'req/s'),
+      figure(`feed calls per second at ${CONNECTIONS} connections`, served / ((3 * PHASE_MS) / 1000), 'req/s'),
     ];
   } finally {
     child.kill('SIGTERM');

@@ -18,6 +18,8 @@ export interface RouteOptions {
    * needs the cookie of an accepted sign-in, and its `instDbValue` and `pId` must be the session's.
    */
   public?: boolean;
+  /** Runs before the body is read, to refuse cheaply what would be refused anyway (a busy sign-in). */
+  precheck?: () => void;
 }
 
 /** Largest request body an ordinary operation takes; the client's records are small JSON objects. */
@@ -78,6 +80,7 @@ export class Api {
     const guard = async (c: Context, next: Next) => {
       requireJsonType(c);
       if (!open) c.set('session', requireSession(c, this.db, this.scope));
+      options.precheck?.();
       await next();
     };
     const limit = bodyLimit({

@@ -43,7 +43,6 @@ export function loginRoutes(
         endSession(c, db, api.cookieScope);
         return FAILURE;
       };
-      if (guard.busy) throw new RequestError(503, 'The service is busy. Please try again.');
       checkDevice(fields);
       if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
@@ -69,7 +68,12 @@ export function loginRoutes(
       startSession(c, db, api.cookieScope, login.id);
       return buildLoginRecord(db, login, result.siblings, originOf(c));
     },
-    { public: true },
+    {
+      public: true,
+      precheck: () => {
+        if (guard.busy) throw new RequestError(503, 'The service is busy. Please try again.');
+      },
+    },
   );
 
   api.post(
