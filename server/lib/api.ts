@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { readFields, type FieldShape, type Fields } from './fields';
 import { parseJsonBody } from './json-body';
 import { RequestError } from './request-error';
-import { checkNamed, requireSession, type CookieScope } from './session';
+import { checkNamed, renewSession, requireSession, type CookieScope } from './session';
 
 export const API_PREFIX = '/MobileApp/rest';
 
@@ -93,6 +93,7 @@ export class Api {
       const body = parseJsonBody(await c.req.text());
       if (!open) checkNamed(c.get('session'), body);
       const fields = readFields(body, shape);
+      if (!open) renewSession(c, this.db, this.scope, c.get('session'));
       return c.json((await handler(fields, c)) as object);
     });
   }
