@@ -79,7 +79,7 @@ export class Api {
     this.paths.set(fullPath, { path: fullPath, public: open });
     const guard = async (c: Context, next: Next) => {
       requireJsonType(c);
-      if (!open) c.set('session', requireSession(c, this.db, this.scope));
+      if (!open) c.set('session', requireSession(c, this.db));
       options.precheck?.();
       await next();
     };

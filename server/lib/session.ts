@@ -138,7 +138,7 @@ interface SessionRow {
 }
 
 /** The live session of the request; 401 without one. Renewed by `renewSession` once the call is taken. */
-export function requireSession(c: Context, db: Database.Database, scope: CookieScope): Session {
+export function requireSession(c: Context, db: Database.Database): Session {
   const presented = getCookie(c, SESSION_COOKIE);
   if (!presented) throw new RequestError(401, 'Please sign in first.');
   const now = Date.now();
