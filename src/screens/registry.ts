@@ -25,6 +25,8 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   alerts: lazy(() => import('./feeds/notice-feed.screen')),
   circular: lazy(() => import('./feeds/circular-feed.screen')),
   service: lazy(() => import('./feeds/classwork.screen')),
+  serviceCalender: lazy(() => import('./calendar/attendance-calendar.screen')),
+  eventCalender: lazy(() => import('./calendar/school-planner.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
