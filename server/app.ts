@@ -5,6 +5,7 @@ import { Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { RequestError } from './lib/request-error';
 import { appServiceRoutes } from './routes/app-service';
+import { calendarRoutes } from './routes/calendar';
 import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
@@ -34,6 +35,7 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   noticeRoutes(api, db);
   circularRoutes(api, db);
   workRoutes(api, db);
+  calendarRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {
