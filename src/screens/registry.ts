@@ -27,6 +27,7 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   service: lazy(() => import('./feeds/classwork.screen')),
   serviceCalender: lazy(() => import('./calendar/attendance-calendar.screen')),
   eventCalender: lazy(() => import('./calendar/school-planner.screen')),
+  adminAttendance: lazy(() => import('./staff/attendance-taking.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
