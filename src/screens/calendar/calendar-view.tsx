@@ -19,6 +19,7 @@ export function CalendarView(props: {
       title={vModel.title}
       onBack={vEvents.backClick}
       isLoaderOn={vModel.isLoaderOn.value}
+      keptOverlay
     >
       <MonthGrid calendar={vModel.calendar} meanings={props.meanings} tappable={props.tappable} />
       {props.children}
