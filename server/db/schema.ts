@@ -155,6 +155,15 @@ const STATEMENTS = [
     event_note TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS planner_events_by_date ON planner_events (inst_id, from_date)`,
+  // Signed-in browsers. Only the SHA-256 of a session id is kept; times are milliseconds since 1970.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id_hash BLOB PRIMARY KEY,
+    login_id INTEGER NOT NULL REFERENCES logins(id),
+    created_at INTEGER NOT NULL,
+    renewed_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
 ];
 
 export function createSchema(db: Database.Database): void {
