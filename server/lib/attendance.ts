@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { dateTimeText, parseDayText } from './dates';
 import { findMember } from './members';
 import { RequestError } from './request-error';
+import type { Session } from './session';
 import { statement } from './statements';
 
 /**
@@ -29,14 +30,18 @@ export interface ClassPupil {
   lastName: string;
 }
 
-/** The class a staff member names in a request, which must be the staff member's own. */
+/**
+ * The class a staff member names in a request, which must be the signed-in staff member's own:
+ * the session's guard has made sure `pId` is the session's, this checks the class and division.
+ */
 export function staffClass(
   db: Database.Database,
+  session: Pick<Session, 'role' | 'memberId'>,
   fields: { instDbValue: string | number; pId: string | number; className: string; divName: string },
 ): ClassOf {
   const member = findMember(db, fields.instDbValue, fields.pId);
   const own =
-    member.kind === 'staff'
+    session.role === 'staff' && member.id === session.memberId && member.kind === 'staff'
       ? (statement(db, 'SELECT class_name AS className, div_name AS divName FROM members WHERE id = ?').get(
           member.id,
         ) as { className: string; divName: string })

@@ -170,6 +170,14 @@ describe('attendance taking', () => {
       });
       expect(submit.status).toBe(status);
     }
+    // Without a session, nobody's attendance is read or written.
+    const stranger = await school.post('/calendar/submitAttendance', {
+      ...teacherDay(),
+      absentRollNos: '',
+      lateRollNos: '',
+    });
+    expect(stranger.status).toBe(401);
+    expect((await school.post('/calendar/getCalenderList', { ...anika, month: 'MAR', year: '2026' })).status).toBe(401);
     expect(school.db.prepare("SELECT COUNT(*) AS n FROM attendance WHERE day = '2026-03-14'").get()).toEqual({ n: 0 });
   });
 });

@@ -13,6 +13,7 @@ import { parseDayText } from '../lib/dates';
 import { numberedMembers } from '../lib/login-record';
 import { findMember } from '../lib/members';
 import { RequestError } from '../lib/request-error';
+import { sessionOf } from '../lib/session';
 import { statement } from '../lib/statements';
 
 const SHORT_MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEPT', 'OCT', 'NOV', 'DEC'];
@@ -84,8 +85,8 @@ export function calendarRoutes(api: Api, db: Database.Database, now: () => Date 
     },
   );
 
-  api.post('/calendar/checkAttendance', CLASS_DAY, (fields) => {
-    const cls = staffClass(db, fields);
+  api.post('/calendar/checkAttendance', CLASS_DAY, (fields, c) => {
+    const cls = staffClass(db, sessionOf(c), fields);
     const attendanceDate = attendanceDay(fields.attendanceDate);
     return {
       1: {
@@ -97,15 +98,15 @@ export function calendarRoutes(api: Api, db: Database.Database, now: () => Date 
     };
   });
 
-  api.post('/calendar/getStudentList', ROLL_NOS, (fields) => {
-    const cls = staffClass(db, fields);
+  api.post('/calendar/getStudentList', ROLL_NOS, (fields, c) => {
+    const cls = staffClass(db, sessionOf(c), fields);
     attendanceDay(fields.attendanceDate);
     const marked = markedPupils(db, cls, fields);
     return { absentList: marked.absent.map(pupilRow), lateList: marked.late.map(pupilRow) };
   });
 
-  api.post('/calendar/submitAttendance', { ...ROLL_NOS, instName: 'optionalText' }, (fields) => {
-    const cls = staffClass(db, fields);
+  api.post('/calendar/submitAttendance', { ...ROLL_NOS, instName: 'optionalText' }, (fields, c) => {
+    const cls = staffClass(db, sessionOf(c), fields);
     const attendanceDate = attendanceDay(fields.attendanceDate);
     const marked = markedPupils(db, cls, fields);
     const entered = enterAttendance(db, cls, attendanceDate, marked, now());
