@@ -104,19 +104,25 @@ export function plannerRecords(answer: unknown): Record<string, unknown>[] {
   return record ? numberedRecords(record, Object.keys(record).length) : [];
 }
 
+/** The identifiers of the days of the shown month that an entry covers, both ends included. */
+export function coveredDays(entry: Record<string, unknown>, month: MonthId): string[] {
+  const from = localDateOf(entry.fromDate);
+  const to = localDateOf(entry.toDate);
+  const ids: string[] = [];
+  if (!from || !to) return ids;
+  for (let day = 1; day <= daysInMonth(month.year, month.month); day++) {
+    const date = new Date(month.year, month.month, day);
+    if (date >= from && date <= to) ids.push(shownDayId(month.year, month.month, day));
+  }
+  return ids;
+}
+
 /** Each day of the shown month that an entry of a coloured type covers gets that type's mark. */
 export function plannerMarks(records: readonly Record<string, unknown>[], month: MonthId): CellMark[] {
   const marks: CellMark[] = [];
-  const length = daysInMonth(month.year, month.month);
   for (const entry of records) {
     const mark = markOf(PLANNER_TYPE_MARKS, entry.eventType);
-    const from = localDateOf(entry.fromDate);
-    const to = localDateOf(entry.toDate);
-    if (!mark || !from || !to) continue;
-    for (let day = 1; day <= length; day++) {
-      const date = new Date(month.year, month.month, day);
-      if (date >= from && date <= to) marks.push([shownDayId(month.year, month.month, day), mark]);
-    }
+    if (mark) for (const id of coveredDays(entry, month)) marks.push([id, mark]);
   }
   return [...marks, ...sundayMarks(month)];
 }

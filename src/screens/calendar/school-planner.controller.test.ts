@@ -86,6 +86,13 @@ describe('school planner: marks and the day tap', () => {
     expect(backgrounds(calendar)).not.toHaveProperty('15');
     calendar.calendarClick('day-03-15-2016');
     expect(calendar.popup.value).toMatchObject({ header: 'Exam', dateLine: '15 MAR 2016' });
+    // The days with something to show are offered as such, the Exam among them.
+    expect([...calendar.offered.value].sort()).toEqual([
+      'day-03-12-2016',
+      'day-03-13-2016',
+      'day-03-14-2016',
+      'day-03-15-2016',
+    ]);
   });
 
   it('stores an empty list for an empty answer, so taps open nothing', () => {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/frame/app-context';
-import { plannerMarks, plannerMonthFields, plannerRecords } from './calendar-marks';
+import { coveredDays, plannerMarks, plannerMonthFields, plannerRecords } from './calendar-marks';
 import { calendarScreen } from './calendar-host';
 
 /**
@@ -24,6 +24,8 @@ export class HomeEventCalenderController {
       (host, answer, month) => {
         const records = plannerRecords(answer);
         host.apply(plannerMarks(records, month));
+        // Every entry opens on a tap, coloured or not.
+        host.calendar.offerTaps(records.flatMap((entry) => coveredDays(entry, month)));
         ctx.store.set('eventData', JSON.stringify(records));
         ctx.store.set('IsEvent', 'true');
       },

@@ -38,6 +38,8 @@ export class MonthCalendarView {
   /** Marks by cell identifier; replaced as a whole, so one render follows a whole batch of marks. */
   private readonly markSets = signal<ReadonlyMap<string, ReadonlySet<Mark>>>(new Map());
   private pending: Map<string, Set<Mark>> | null = null;
+  /** Days the host says a tap has something to show on; the others are offered as unavailable. */
+  private readonly offeredIds = signal<ReadonlySet<string>>(new Set());
   private readonly ids: ReadonlySignal<ReadonlySet<string>>;
 
   constructor(private readonly bindings: MonthCalendarBindings) {
@@ -51,11 +53,24 @@ export class MonthCalendarView {
     return this.markSets;
   }
 
+  get offered(): ReadonlySignal<ReadonlySet<string>> {
+    return this.offeredIds;
+  }
+
+  /**
+   * Tells the grid which days of the shown month a tap has something to show on, so that it can
+   * say so to assistive technology. A tap on any day still runs the day-tap rule.
+   */
+  offerTaps(ids: Iterable<string>): void {
+    this.offeredIds.value = new Set(ids);
+  }
+
   /** Draws the month of `date`; every mark of the month shown before is gone. */
   drawCalendar(date: Date): void {
     batch(() => {
       this.shown.value = monthOf(date);
       this.markSets.value = new Map();
+      this.offeredIds.value = new Set();
     });
   }
 

@@ -44,9 +44,13 @@ describe('MonthGrid', () => {
     const events = JSON.stringify([
       { fromDate: '2016-03-03', toDate: '2016-03-03', eventType: 'Event', eventName: 'Fair' },
     ]);
-    const { host } = mount(true, { IsEvent: 'true', eventData: events });
+    const { host, calendar } = mount(true, { IsEvent: 'true', eventData: events });
     const day = host.querySelector<HTMLButtonElement>('#day-03-03-2016 button')!;
     expect(day.getAttribute('aria-label')).toBe('3 March 2016');
+    expect(day.getAttribute('aria-disabled')).toBe('true');
+    act(() => calendar.offerTaps(['day-03-03-2016']));
+    expect(day.getAttribute('aria-disabled')).toBeNull();
+    expect(host.querySelector('#day-03-04-2016 button')!.getAttribute('aria-disabled')).toBe('true');
     expect(host.querySelector('#day-2-28-2016 button')).toBeNull();
     act(() => day.click());
     const dialog = host.querySelector('[role="dialog"]')!;

@@ -34,8 +34,9 @@ function cellClass(cell: DayCell, marks: ReadonlySet<Mark> | undefined): string 
  * (touch, or a mouse drag) move the month. Colours come from classes only and every cell keeps its
  * size, so marks landing on a month repaint it without laying the page out again.
  *
- * `tappable` makes the days of the shown month buttons (the planner); otherwise a tap still reaches
- * the grid's day-tap rule, but nothing is offered to assistive technology as a control.
+ * `tappable` makes the days of the shown month buttons (the planner), unavailable unless the host
+ * offered them (`offerTaps`), which only changes an attribute; otherwise a tap still reaches the
+ * grid's day-tap rule, but nothing is offered to assistive technology as a control.
  */
 export function MonthGrid({
   calendar,
@@ -50,6 +51,7 @@ export function MonthGrid({
   const cells = calendar.cells.value;
   const marks = calendar.marks.value;
   const popup = calendar.popup.value;
+  const offered = calendar.offered.value;
 
   useEffect(() => {
     const node = area.current;
@@ -138,7 +140,13 @@ export function MonthGrid({
                       onClick={tappable ? undefined : onTap}
                     >
                       {tappable && !cell.greyed ? (
-                        <button type="button" class="day-button" aria-label={name} onClick={onTap}>
+                        <button
+                          type="button"
+                          class="day-button"
+                          aria-label={name}
+                          aria-disabled={offered.has(cell.id) ? undefined : 'true'}
+                          onClick={onTap}
+                        >
                           {cell.day}
                         </button>
                       ) : (
