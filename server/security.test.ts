@@ -9,7 +9,7 @@ import { createSchema } from './db/schema';
 import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
 import { addFile } from './lib/feed-items';
 import { API_PREFIX } from './lib/api';
-import { SESSION_COOKIE } from './lib/session';
+import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE } from './lib/session';
 import { snapshot } from './testing/db-snapshot';
 import {
   demoApp,
@@ -167,13 +167,30 @@ describe('sessions', () => {
     expect(grace.at).toBeLessThanOrEqual(Date.now() + 60_000);
   });
 
-  it('slides the expiry of a session in use', async () => {
+  it('keeps the newest sessions of a login only', async () => {
+    const fresh = await demoApp();
+    const sessions = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_LOGIN + 2; i++) sessions.push(await fresh.signIn('office', 'paperclip'));
+    expect(fresh.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: MAX_SESSIONS_PER_LOGIN });
+    const status = (session: DemoSession) =>
+      fresh.send('/appService/getAlertStatus', request(String(DEMO_MEMBERS.office)), session.cookie());
+    expect((await status(sessions[0]!)).status).toBe(401);
+    expect((await status(sessions.at(-1)!)).status).toBe(200);
+  }, 20_000);
+
+  it('slides the expiry of a session in use, and not on a refused call', async () => {
     const session = await school.signIn('teacher', 'chalkboard');
     const hash = sessionHash(session.cookie()!);
     const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
     school.db
       .prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE id_hash = ?')
       .run(dayAgo, Date.now() + 1000, hash);
+    const refused = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), session.cookie());
+    expect(refused.status).toBe(403);
+    expect(refused.headers.getSetCookie()).toEqual([]);
+    expect(school.db.prepare('SELECT renewed_at AS at FROM sessions WHERE id_hash = ?').get(hash)).toEqual({
+      at: dayAgo,
+    });
     const answer = await school.send(
       '/appService/getAlertStatus',
       request(String(DEMO_MEMBERS.teacher)),

@@ -83,6 +83,11 @@ export class LoginGuard {
     this.users = new Counters(policy.maxCounters);
   }
 
+  /** Whether a try now would be answered 503; checked first, so a flood of them stays cheap. */
+  get busy(): boolean {
+    return this.checking >= this.policy.maxChecking;
+  }
+
   /**
    * Admits a try, after its wait: null when it is locked (answer it as a wrong password), else the
    * attempt to end once checked. Throws 503 while too many checks are waiting.

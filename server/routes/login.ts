@@ -68,7 +68,12 @@ export function loginRoutes(
       startSession(c, db, api.cookieScope, login.id);
       return buildLoginRecord(db, login, result.siblings, originOf(c));
     },
-    { public: true },
+    {
+      public: true,
+      precheck: () => {
+        if (guard.busy) throw new RequestError(503, 'The service is busy. Please try again.');
+      },
+    },
   );
 
   api.post(
