@@ -54,6 +54,18 @@ describe('the school planner', () => {
   });
 });
 
+describe('the school planner for staff', () => {
+  it('opens from the staff home with the same entries', async () => {
+    const staffHome = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await staffHome.tile('SCHOOL PLANNER', staffHome.section('-----RECEIVE-----')).click();
+    const calendar = new CalendarPage(app.page);
+    await calendar.shows(monthTitleOf(today()));
+    const now = today();
+    await calendar.day(new Date(now.getFullYear(), now.getMonth(), 10), 'button').click();
+    await calendar.eventPopup.getByRole('heading', { name: 'Event' }).waitFor();
+  });
+});
+
 describe('attendance', () => {
   it('a day tap on the attendance calendar opens nothing, even after the planner', async () => {
     const calendar = await openFromParentHome('SCHOOL PLANNER');
