@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
+import { AttendanceTakingPage } from './pages/attendance-taking-page';
+import { CalendarPage } from './pages/calendar-page';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
@@ -67,6 +69,37 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   it('the forgotten-password form', async () => {
     await app.open('#/forgetPass');
     await new ForgetPasswordPage(app.page).sendButton.waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the attendance calendar and the school planner with its pop-up', async () => {
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    const calendar = new CalendarPage(app.page);
+    await home.tile('ATTENDANCE').click();
+    await calendar.grid.waitFor();
+    await calendar.busy.waitFor({ state: 'detached' });
+    expect(await violations(app.page)).toEqual([]);
+    await app.page.getByRole('button', { name: 'BACK' }).click();
+    await home.tile('SCHOOL PLANNER').click();
+    await calendar.grid.waitFor();
+    await calendar.busy.waitFor({ state: 'detached' });
+    expect(await violations(app.page)).toEqual([]);
+    await calendar.grid
+      .getByRole('button', { name: /, event$/ })
+      .first()
+      .click();
+    await calendar.eventPopup.getByRole('heading', { name: 'Event' }).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('attendance taking, its form and its confirmation', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('ATTENDANCE', home.section('-----SEND-----')).click();
+    const taking = new AttendanceTakingPage(app.page);
+    await taking.absent.fill('12');
+    expect(await violations(app.page)).toEqual([]);
+    await taking.validate.click();
+    await taking.absentTable().getByRole('cell', { name: 'Anika Rao' }).waitFor();
     expect(await violations(app.page)).toEqual([]);
   });
 });

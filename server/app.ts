@@ -9,6 +9,7 @@ import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy
 import { RequestError } from './lib/request-error';
 import { pagePolicyOf, securityHeaders } from './lib/security-headers';
 import { appServiceRoutes } from './routes/app-service';
+import { calendarRoutes } from './routes/calendar';
 import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
@@ -55,6 +56,7 @@ export function createApp({
   parentServiceRoutes(api, db);
   performanceRoutes(api, db);
   transportRoutes(api, db);
+  calendarRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

@@ -192,6 +192,34 @@ const STATEMENTS = [
     member_id INTEGER PRIMARY KEY REFERENCES members(id),
     route_id INTEGER NOT NULL REFERENCES bus_routes(id)
   )`,
+  // Attendance of one pupil on one day; a day of a class counts as entered once it has its row in
+  // `attendance_entries`, so a second submission for the same class and day changes nothing.
+  `CREATE TABLE IF NOT EXISTS attendance (
+    pupil_id INTEGER NOT NULL REFERENCES members(id),
+    day TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('A', 'H', 'L', 'P')),
+    PRIMARY KEY (pupil_id, day)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS attendance_entries (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    day TEXT NOT NULL,
+    entered_by INTEGER REFERENCES members(id),
+    entered_at TEXT NOT NULL,
+    PRIMARY KEY (inst_id, class_name, div_name, day)
+  ) WITHOUT ROWID`,
+  // The school planner: events, informational days, holidays and any other kind of entry.
+  `CREATE TABLE IF NOT EXISTS planner_events (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    from_date TEXT NOT NULL,
+    to_date TEXT NOT NULL,
+    event_type TEXT NOT NULL,
+    event_name TEXT NOT NULL,
+    event_note TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE INDEX IF NOT EXISTS planner_events_by_date ON planner_events (inst_id, from_date)`,
   // Signed-in browsers. Only the SHA-256 of a session id is kept; times are milliseconds since 1970.
   `CREATE TABLE IF NOT EXISTS sessions (
     id_hash BLOB PRIMARY KEY,

@@ -4,6 +4,7 @@ import { addFile } from '../lib/feed-items';
 import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
+import { demoClasses, seedDemoCalendar } from './demo-calendar';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
 import { seedParentServices } from './demo-parent-services';
@@ -125,5 +126,6 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
     seedDemoFiles(db);
     seedDemoFeeds(db, demoAudience(), now);
     seedParentServices(db, now);
+    seedDemoCalendar(db, INST_ID, demoClasses(), now);
   })();
 }

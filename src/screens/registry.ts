@@ -33,6 +33,9 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   locateBus: lazy(() => import('./parent-services/locate-bus.screen')),
   bus: lazy(() => import('./parent-services/bus.screen')),
   payfees: lazy(() => import('./parent-services/pay-fees.screen')),
+  serviceCalender: lazy(() => import('./calendar/attendance-calendar.screen')),
+  eventCalender: lazy(() => import('./calendar/school-planner.screen')),
+  adminAttendance: lazy(() => import('./staff/attendance-taking.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
