@@ -4,6 +4,7 @@ import { compress } from 'hono/compress';
 import { Api, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
 import { RequestError } from './lib/request-error';
+import { adminAlertRoutes } from './routes/admin-alert';
 import { appServiceRoutes } from './routes/app-service';
 import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
@@ -34,6 +35,7 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   noticeRoutes(api, db);
   circularRoutes(api, db);
   workRoutes(api, db);
+  adminAlertRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

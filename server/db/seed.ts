@@ -6,6 +6,7 @@ import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
+import { seedCustomGroups } from './demo-groups';
 import { logoSvg } from './demo-images';
 import { ADVERTS, DEMO_INSTITUTION, demoAudience, FAMILIES, INST_ID, LOGINS, LOGO_FILE, MEMBERS } from './demo-people';
 
@@ -122,6 +123,7 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
       statement(db, 'INSERT INTO work_types (inst_id, name, position) VALUES (?, ?, ?)').run(INST_ID, name, position),
     );
     seedDemoFiles(db);
+    seedCustomGroups(db);
     seedDemoFeeds(db, demoAudience(), now);
   })();
 }
