@@ -17,6 +17,9 @@ import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
+import { createWebAudioRecorder } from './platform/web/audio-recorder';
+import { createWebFilePicker } from './platform/web/file-picker';
+import { withPendingWrites } from './platform/web/pending-files';
 import { prefetchHomeScreens, SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
@@ -49,7 +52,8 @@ async function start(root: HTMLElement) {
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
-  const deviceFiles = openWebDeviceFiles(window);
+  // Reads of the voice recording wait for a recording that is still being written.
+  const deviceFiles = withPendingWrites(openWebDeviceFiles(window));
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
   const ctx: AppContext = {
     env,
@@ -66,6 +70,8 @@ async function start(root: HTMLElement) {
       readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
       // The web picture picker lands with album creation; until then every pick is cancelled.
       pictures: { pick: () => Promise.resolve(null) },
+      files: createWebFilePicker(document),
+      recorder: createWebAudioRecorder(window, deviceFiles, 'pcm-capture-worklet.js'),
     },
     clock: { now: () => new Date() },
     timers: {

@@ -1,8 +1,10 @@
 import type {
+  AudioRecorder,
   BackKey,
   DeviceBridge,
   Downloader,
   ExternalWindows,
+  FilePicker,
   PicturePicker,
   PushService,
   ReadBinnary,
@@ -31,6 +33,8 @@ export interface PlatformServices {
   readonly downloader: Downloader;
   readonly readBinnary: ReadBinnary;
   readonly pictures: PicturePicker;
+  readonly files: FilePicker;
+  readonly recorder: AudioRecorder;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

@@ -109,3 +109,41 @@ export interface PicturePicker {
   /** Opens the picker; gives the picture, or null when the user cancelled or the picker failed. */
   pick(request: PictureRequest): Promise<PickedPicture | null>;
 }
+
+/** A picked file, read whole: its name, its media type as the platform gives it, its bytes as Base64 without prefix. */
+export interface PickedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly base64: string;
+}
+
+/** The file picker, with whole-file reading. */
+export interface FilePicker {
+  /**
+   * Opens the picker offering files of the given media types; gives the first picked file, read
+   * whole, or null when the user cancelled or the file could not be read. Call it from the user's
+   * tap: a browser opens a picker for a tap only.
+   */
+  pick(mediaTypes: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** Why a recorder could not record: the user or the device refused the microphone, or anything else. */
+export type RecorderError = 'permission-denied' | 'failed';
+
+/** What an audio recorder reports, later, as native recorders do. */
+export interface RecorderEvents {
+  /** The recording has ended and its file is written. */
+  onStopped(): void;
+  onError(error: RecorderError): void;
+}
+
+/** One recorder for one file: each start records the file afresh. */
+export interface AudioRecording {
+  startRecord(): void;
+  stopRecord(): void;
+}
+
+/** The audio recorder: mono WAV files, kept where `ReadBinnary` reads the recording. */
+export interface AudioRecorder {
+  create(fileName: string, events: RecorderEvents): AudioRecording;
+}

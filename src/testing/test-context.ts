@@ -11,6 +11,7 @@ import {
   FakeReadBinnary,
   FakeWindows,
 } from './fake-platform';
+import { FakeAudioRecorder, FakeFilePicker } from './fake-media';
 import { ManualClock } from './manual-clock';
 import { MemoryStore } from './memory-store';
 import { RecordingNavigator } from './recording-navigator';
@@ -38,6 +39,8 @@ export function createTestContext(
   const downloader = new FakeDownloader();
   const readBinnary = new FakeReadBinnary();
   const pictures = new FakePictures();
+  const files = new FakeFilePicker();
+  const recorder = new FakeAudioRecorder();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -48,7 +51,7 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey, push, downloader, readBinnary, pictures },
+    platform: { windows, backKey, push, downloader, readBinnary, pictures, files, recorder },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
@@ -68,6 +71,8 @@ export function createTestContext(
     downloader,
     readBinnary,
     pictures,
+    files,
+    recorder,
     clock,
   };
 }
