@@ -25,6 +25,9 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   alerts: lazy(() => import('./feeds/notice-feed.screen')),
   circular: lazy(() => import('./feeds/circular-feed.screen')),
   service: lazy(() => import('./feeds/classwork.screen')),
+  adminAlertMenu: lazy(() => import('./staff/compose-menu.screen')),
+  adminAlert: lazy(() => import('./staff/composer.screen')),
+  adminAlertConfirmMenu: lazy(() => import('./staff/confirm.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(

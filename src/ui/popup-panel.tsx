@@ -6,7 +6,13 @@ import './popup-panel.css';
  * A panel over the dimmed screen with a header, content and a "CLOSE" button. A tap on the header
  * closes it too. Focus moves to "CLOSE" when the panel opens, so a keyboard user lands inside it.
  */
-export function PopupPanel(props: { title: string; onClose: () => void; children?: ComponentChildren }) {
+export function PopupPanel(props: {
+  title: string;
+  onClose: () => void;
+  /** The closing button's label; "CLOSE" unless the screen names another. */
+  closeLabel?: string;
+  children?: ComponentChildren;
+}) {
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
   return (
@@ -18,7 +24,7 @@ export function PopupPanel(props: { title: string; onClose: () => void; children
         <div class="popup-body">{props.children}</div>
         <div class="popup-buttons">
           <button ref={close} type="button" class="popup-close" onClick={props.onClose}>
-            CLOSE
+            {props.closeLabel ?? 'CLOSE'}
           </button>
         </div>
       </div>

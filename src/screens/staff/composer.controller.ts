@@ -3,7 +3,15 @@ import type { AppContext } from '@/frame/app-context';
 import { readHeaderInfo } from '@/frame/header';
 import type { StateParams } from '@/frame/states';
 import { percentEncoded } from '@/lib/percent-coding';
-import { COMPOSE_KEY, composeRecord, readComposeRecord, type ComposeRecord } from './compose-record';
+import {
+  COMPOSE_KEY,
+  composeRecord,
+  readComposeRecord,
+  type ComposeRecord,
+  type DivisionEntry,
+  type StudentEntry,
+  type TeacherEntry,
+} from './compose-record';
 import { ComposerRecipients } from './composer-recipients';
 import { extensionOf, MessageContent } from './message-content';
 import { VoiceRecording } from './voice-recording';
@@ -51,12 +59,23 @@ export class AdminAlertController {
         if (r.groupId === 'GroupCustStud') r.filterGroupData(entry);
         else r.selectGroupType.value = entry;
       },
+      chooseSalutation: (text: string) => (c.selectTextType.value = text),
+      chooseLanguage: (language: string) => (c.selectLanguageType.value = language),
       showRepPopup: () => r.teachers.show(),
       showStudentPopup: () => r.students.show(),
       showDivisionPopup: () => r.divisions.show(),
       closePopup: () => r.teachers.close(),
       closeStudentPopup: () => r.students.close(),
       closeDivisionPopup: () => r.divisions.close(),
+      repSelectChange: (entry: TeacherEntry) => r.teachers.toggle(entry),
+      studentSelectChange: (entry: StudentEntry) => r.students.toggle(entry),
+      studentDivisionChange: (entry: DivisionEntry) => r.divisions.toggle(entry),
+      checkRepSelected: (entry: TeacherEntry) => r.teachers.isChosen(entry),
+      checkStudentSelected: (entry: StudentEntry) => r.students.isChosen(entry),
+      checkDivisionSelected: (entry: DivisionEntry) => r.divisions.isChosen(entry),
+      teacherSelectAllClick: (ticked: boolean) => r.teachers.selectAllClick(ticked),
+      studentSelectAllClick: (ticked: boolean) => r.students.selectAllClick(ticked),
+      divisionSelectAllClick: (ticked: boolean) => r.divisions.selectAllClick(ticked),
       charCounter: (text: string) => c.charCounter(text),
       checkCharCount: (subject: string) => c.checkCharCount(subject),
       changeAppType: () => c.changeAppType(),
