@@ -28,6 +28,9 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   adminAlertMenu: lazy(() => import('./staff/compose-menu.screen')),
   adminAlert: lazy(() => import('./staff/composer.screen')),
   adminAlertConfirmMenu: lazy(() => import('./staff/confirm.screen')),
+  adminAdminRe: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminAdminRe }))),
+  adminApprections: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminApprections }))),
+  adminImprovements: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminImprovements }))),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
