@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
 import type { Api } from '../lib/api';
 import { circularAttachment, pictureAttachment, voiceAttachment, type Attachment } from '../lib/attachments';
 import { contentTypeOf } from '../lib/content-types';
@@ -23,6 +24,7 @@ import {
   type ChosenStudent,
 } from '../lib/recipients';
 import { RequestError } from '../lib/request-error';
+import { sessionOf } from '../lib/session';
 import { statement } from '../lib/statements';
 import { noticeRecord } from './notices';
 
@@ -46,9 +48,12 @@ export const MAX_SUBJECT_UNITS = 25;
 
 const COMMON = { instDbValue: 'ref', pId: 'ref', adminLevel: 'value' } as const;
 
-function staffMember(db: Database.Database, instDbValue: string | number, pId: string | number): Member {
+/** The staff member a request is for, who must be the one signed in to its session. */
+function staffMember(db: Database.Database, c: Context, instDbValue: string | number, pId: string | number): Member {
+  const session = sessionOf(c);
   const member = findMember(db, instDbValue, pId);
-  if (member.kind !== 'staff') throw new RequestError(403, 'Only staff can send messages.');
+  if (session.role !== 'staff' || member.kind !== 'staff' || member.id !== session.memberId)
+    throw new RequestError(403, 'Only the signed-in staff member can do this.');
   return member;
 }
 
@@ -167,9 +172,9 @@ function sendRoute(api: Api, db: Database.Database, kind: SendKind): void {
   api.post(
     kind.path,
     shape,
-    (fields) => {
+    (fields, c) => {
       const f = fields as Record<string, unknown>;
-      const sender = staffMember(db, fields.instDbValue, fields.pId);
+      const sender = staffMember(db, c, fields.instDbValue, fields.pId);
       if (!granted(db, sender.id, kind.grant)) throw new RequestError(403, 'This account may not send this message.');
       const text = messageText(f.discription);
       const subject = kind.circular ? (f.subject as string).trim() : '';
@@ -259,29 +264,33 @@ function receivedRecord(db: Database.Database) {
 }
 
 export function adminAlertRoutes(api: Api, db: Database.Database): void {
-  api.post('/adminAlert/getAlertGroupList', COMMON, ({ instDbValue, pId }) => {
-    staffMember(db, instDbValue, pId);
+  api.post('/adminAlert/getAlertGroupList', COMMON, ({ instDbValue, pId }, c) => {
+    staffMember(db, c, instDbValue, pId);
     return numberedMembers(
       GROUP_KINDS.map(([groupId, groupName]) => ({ groupId, groupName })),
       1,
     );
   });
 
-  api.post('/adminAlert/getAlertDetails', { ...COMMON, groupId: 'text', groupName: 'text' }, ({ instDbValue, pId }) => {
-    const { instId } = staffMember(db, instDbValue, pId);
-    return {
-      classList: classNames(db, instId),
-      TEACHERS: Object.fromEntries(teachers(db, instId).map((t) => [String(t.id), t.name])),
-      groupNameList: numberedMembers(
-        customGroups(db, instId).map((g) => ({ custGroupId: String(g.id), custGroupName: g.name })),
-        1,
-      ),
-      classDivList: numberedMembers(divisions(db, instId), 1),
-    };
-  });
+  api.post(
+    '/adminAlert/getAlertDetails',
+    { ...COMMON, groupId: 'text', groupName: 'text' },
+    ({ instDbValue, pId }, c) => {
+      const { instId } = staffMember(db, c, instDbValue, pId);
+      return {
+        classList: classNames(db, instId),
+        TEACHERS: Object.fromEntries(teachers(db, instId).map((t) => [String(t.id), t.name])),
+        groupNameList: numberedMembers(
+          customGroups(db, instId).map((g) => ({ custGroupId: String(g.id), custGroupName: g.name })),
+          1,
+        ),
+        classDivList: numberedMembers(divisions(db, instId), 1),
+      };
+    },
+  );
 
-  api.post('/adminAlert/getDivisions', { ...COMMON, className: 'text' }, ({ instDbValue, pId, className }) => {
-    const { instId } = staffMember(db, instDbValue, pId);
+  api.post('/adminAlert/getDivisions', { ...COMMON, className: 'text' }, ({ instDbValue, pId, className }, c) => {
+    const { instId } = staffMember(db, c, instDbValue, pId);
     // The placeholder "SELECT CLASS" names no class and so has no divisions.
     return { divisionList: divisionNames(db, instId, className) };
   });
@@ -289,8 +298,8 @@ export function adminAlertRoutes(api: Api, db: Database.Database): void {
   api.post(
     '/adminAlert/getClassDivStudData',
     { ...COMMON, className: 'text', divisionName: 'text' },
-    ({ instDbValue, pId, className, divisionName }) => {
-      const { instId } = staffMember(db, instDbValue, pId);
+    ({ instDbValue, pId, className, divisionName }, c) => {
+      const { instId } = staffMember(db, c, instDbValue, pId);
       return numberedMembers(pupilsOfDivision(db, instId, className, divisionName).map(studentEntry), 1);
     },
   );
@@ -298,8 +307,8 @@ export function adminAlertRoutes(api: Api, db: Database.Database): void {
   api.post(
     '/adminAlert/getCustGroupStudData',
     { ...COMMON, groupName: 'text', groupId: 'value' },
-    ({ instDbValue, pId, groupId }) => {
-      const { instId } = staffMember(db, instDbValue, pId);
+    ({ instDbValue, pId, groupId }, c) => {
+      const { instId } = staffMember(db, c, instDbValue, pId);
       // The "SELECT GROUP" placeholder comes without an id: it lists nobody.
       const group = findCustomGroup(db, instId, groupId);
       return group ? numberedMembers(pupilsOfGroup(db, group.id).map(studentEntry), 1) : {};
