@@ -61,7 +61,7 @@ function ContentArea({ controller }: Props) {
             id="composer-subject"
             class="staff-input"
             type="text"
-            value={c.subject}
+            defaultValue={c.subject.peek()}
             onInput={(e) => {
               ev.checkCharCount(e.currentTarget.value);
               if (e.currentTarget.value !== c.subject.peek()) e.currentTarget.value = c.subject.peek();
@@ -152,11 +152,12 @@ function MessageArea({ controller }: Props) {
         id="composer-text"
         class="staff-textarea"
         rows={4}
-        value={c.message}
+        defaultValue={c.message.peek()}
         aria-describedby="composer-counter"
         onInput={(e) => {
           ev.charCounter(e.currentTarget.value);
-          // A cut text may equal the one before, which would not rewrite the field.
+          // The field is written back only when the limit cut it: rewriting a long text on every
+          // keystroke would cost a phone a frame.
           if (e.currentTarget.value !== c.message.peek()) e.currentTarget.value = c.message.peek();
         }}
       />
