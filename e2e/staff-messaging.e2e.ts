@@ -170,6 +170,7 @@ describe('staff messaging', () => {
     const format = { pcm: wav.readUInt16LE(20), channels: wav.readUInt16LE(22), bits: wav.readUInt16LE(34) };
     expect(format).toEqual({ pcm: 1, channels: 1, bits: 16 });
     const sampleRate = wav.readUInt32LE(24);
+    expect(sampleRate).toBe(16000);
     const seconds = wav.readUInt32LE(40) / 2 / sampleRate;
     expect(seconds).toBeGreaterThan(1.5);
     expect(wav.length).toBe(44 + wav.readUInt32LE(40));

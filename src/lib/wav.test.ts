@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWav, joinSamples } from './wav';
+import { downsample, encodeWav, joinSamples } from './wav';
 
 describe('encodeWav', () => {
   const samples = joinSamples([new Float32Array([0, 0.5, -0.5]), new Float32Array([1, -1, 2, -2])]);
@@ -40,5 +40,22 @@ describe('encodeWav', () => {
 
   it('writes an empty recording as a header alone', () => {
     expect(encodeWav(new Float32Array(0), 8000).length).toBe(44);
+  });
+});
+
+describe('downsample', () => {
+  it('averages each run of input samples into one', () => {
+    const input = new Float32Array([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(Array.from(downsample(input, 48000, 16000))).toEqual([1, 4, 7]);
+  });
+
+  it('keeps a tone below the new limit and leaves samples at a lower rate alone', () => {
+    const rate = 48000;
+    const tone = Float32Array.from({ length: rate }, (_, i) => Math.sin((2 * Math.PI * 440 * i) / rate));
+    const out = downsample(tone, rate, 16000);
+    expect(out.length).toBe(16000);
+    expect(Math.max(...out)).toBeGreaterThan(0.95);
+    const low = new Float32Array([0.5, -0.5]);
+    expect(downsample(low, 8000, 16000)).toBe(low);
   });
 });

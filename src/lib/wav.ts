@@ -39,3 +39,22 @@ export function joinSamples(blocks: readonly Float32Array[]): Float32Array {
   }
   return joined;
 }
+
+/**
+ * Samples at another rate: each output sample is the mean of the input samples it stands for (a
+ * box filter, enough for speech), so that no tone above the new rate's limit folds back as noise.
+ * A rate at or above the input's leaves the samples as they are.
+ */
+export function downsample(samples: Float32Array, fromRate: number, toRate: number): Float32Array {
+  if (toRate >= fromRate || samples.length === 0) return samples;
+  const ratio = fromRate / toRate;
+  const out = new Float32Array(Math.floor(samples.length / ratio));
+  for (let i = 0; i < out.length; i++) {
+    const start = Math.floor(i * ratio);
+    const end = Math.min(samples.length, Math.floor((i + 1) * ratio));
+    let sum = 0;
+    for (let j = start; j < end; j++) sum += samples[j] as number;
+    out[i] = sum / Math.max(1, end - start);
+  }
+  return out;
+}

@@ -1,11 +1,12 @@
 import type { AudioRecorder, RecorderError } from '@/platform/types';
-import { encodeWav, joinSamples } from '@/lib/wav';
+import { downsample, encodeWav, joinSamples } from '@/lib/wav';
 import type { PendingFiles } from './pending-files';
 
 /**
  * The audio recorder on the web. `MediaRecorder` writes compressed formats only, so the
  * microphone is captured as raw samples through an `AudioWorklet` and written here as a mono
- * 16-bit PCM WAV file at the audio context's rate. The file is kept among the device files under
+ * 16-bit PCM WAV file at 16 kHz, plenty for speech: a 29-second note is under 1 MB, so that the
+ * composer's hand-off record (kept in the browser's storage) still holds it. The file is kept among the device files under
  * its bare name, which is where `ReadBinnary` reads the recording
  * ("file:///mnt/sdcard/download/recording.wav").
  */
@@ -14,6 +15,7 @@ import type { PendingFiles } from './pending-files';
 export const RECORDING_FOLDER = 'sdcard/download';
 
 const WORKLET_NAME = 'pcm-capture';
+export const RECORDING_RATE = 16000;
 
 interface Capture {
   stream: MediaStream;
@@ -83,7 +85,10 @@ export function createWebAudioRecorder(
         for (const track of capture.stream.getTracks()) track.stop();
         const rate = capture.audio.sampleRate;
         await capture.audio.close().catch(() => undefined);
-        const wav = encodeWav(joinSamples(capture.blocks), rate);
+        const wav = encodeWav(
+          downsample(joinSamples(capture.blocks), rate, RECORDING_RATE),
+          Math.min(rate, RECORDING_RATE),
+        );
         return new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' });
       };
 

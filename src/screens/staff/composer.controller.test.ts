@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { readComposeRecord } from './compose-record';
+import { MESSAGE_TOO_LARGE } from './composer.controller';
 import { CIRCULAR_FILE_TYPES } from './message-content';
 import { DETAILS, loadedComposer, openComposer, student } from './staff-fixtures';
 import { MICROPHONE_REFUSED, RECORDING_ADDRESS } from './voice-recording';
@@ -305,5 +306,18 @@ describe('the voice recording', () => {
     expect([t.m.voice.showRecord.value, t.m.voice.showStop.value]).toEqual([true, false]);
     t.clock.advance(40_000);
     expect(t.m.voice.timerText.value).toBe('Timer: 0 Sec');
+  });
+});
+
+describe('a message too large for the device storage', () => {
+  it('says so and stays on the composer', () => {
+    const t = loadedComposer('All');
+    const set = t.store.set.bind(t.store);
+    // Storage that is full keeps nothing new, without an error.
+    t.store.set = (key, text) => (key === 'createDataSet' ? undefined : set(key, text));
+    t.ev.charCounter('Hello');
+    t.ev.confirnData();
+    expect(t.dialogs.current.value?.message).toBe(MESSAGE_TOO_LARGE);
+    expect(t.nav.steps).toEqual([]);
   });
 });

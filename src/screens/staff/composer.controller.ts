@@ -16,6 +16,9 @@ import { ComposerRecipients } from './composer-recipients';
 import { extensionOf, MessageContent } from './message-content';
 import { VoiceRecording } from './voice-recording';
 
+export const MESSAGE_TOO_LARGE =
+  'This message is too large to keep on this device. Please attach a smaller picture, file or recording.';
+
 export const VALIDATION_MESSAGES = {
   noText: 'Text is missing!!!',
   noClass: 'Select one Class!!!',
@@ -118,7 +121,13 @@ export class AdminAlertController {
     if (r.groupId === '1' && r.teachers.chosen.peek().length === 0) failures.push(VALIDATION_MESSAGES.noTeacher);
     for (const message of failures) this.ctx.dialogs.alert(message);
     if (failures.length > 0) return;
-    this.ctx.store.set(COMPOSE_KEY, JSON.stringify(this.handOffRecord(text)));
+    const record = JSON.stringify(this.handOffRecord(text));
+    this.ctx.store.set(COMPOSE_KEY, record);
+    // Storage that is full refuses the record silently; the confirm screen would show another message.
+    if (this.ctx.store.get(COMPOSE_KEY) !== record) {
+      this.ctx.dialogs.alert(MESSAGE_TOO_LARGE);
+      return;
+    }
     this.ctx.nav.go('adminAlertConfirmMenu', { type: c.type });
   }
 
