@@ -321,3 +321,23 @@ describe('a message too large for the device storage', () => {
     expect(t.nav.steps).toEqual([]);
   });
 });
+
+describe('the channel rule', () => {
+  it.each([
+    ['App', 'ALERTS', 400, 3600, true, false],
+    ['SMS', 'ALERTS', 300, 0, false, false],
+    ['App', 'VOICE NOTE', 400, 3600, false, true],
+    ['', 'VOICE NOTE', 300, 0, false, false],
+  ])(
+    'restored with channel %j on %s: text of %i, counter %i, image area %s, recording %s',
+    (channel, type, length, left, image, recording) => {
+      const first = loadedComposer('All', type);
+      first.ev.charCounter('y'.repeat(400));
+      first.ev.confirnData();
+      const record = { ...JSON.parse(first.store.get('createDataSet')!), selectSendViaType: channel };
+      const { m } = openComposer('All', type, JSON.stringify(record));
+      expect([m.content.message.value.length, m.content.charLength.value]).toEqual([length, left]);
+      expect([m.content.showAttachment.value, m.content.showRecording.value]).toEqual([image, recording]);
+    },
+  );
+});
