@@ -17,6 +17,10 @@ const STUDENTS = 1000;
 const KEYS_PER_PAGE = 12;
 const POPUPS_PER_PAGE = 3;
 const PREFILL = 3900;
+/** A message of words, as staff write them, cut to `PREFILL` characters. */
+const MESSAGE = 'Dear parents, the annual sports day is on Friday. Please send water and a cap. '
+  .repeat(60)
+  .slice(0, PREFILL);
 
 function students(): Record<string, unknown> {
   const members: Record<string, unknown> = {};
@@ -144,7 +148,7 @@ function typing(h: BenchHarness, bare: boolean) {
     const { page, cdp, close } = bare ? await openBarePage(h, 334) : await openComposer(h);
     try {
       const text = bare ? page.locator('#bare-text') : page.getByLabel('ADD TEXT');
-      await text.fill('x'.repeat(PREFILL));
+      await text.fill(MESSAGE);
       await page.getByText(`${4000 - PREFILL} characters is remaining`).waitFor();
       await text.focus();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
