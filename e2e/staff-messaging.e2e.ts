@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { simplePdf } from '../server/lib/formats/pdf';
 import { encodeJpeg } from '../server/routes/bench-files';
 import { DEMO_MEMBERS } from '../server/start';
+import { MICROPHONE_REFUSED } from '../src/screens/staff/voice-recording';
+import { launchChromium } from './browser';
 import { useApp } from './fixtures';
 import { FeedPage } from './pages/feed-page';
 import { signInToHome, type HomePage } from './pages/home-page';
@@ -212,5 +214,32 @@ describe('staff messaging', () => {
     expect(await app.page.getByText('Alert sent to:').count()).toBe(0);
     await feed.viewOld('ALERTS');
     expect(await new DialogPanel(app.page).root.count()).toBe(0);
+  });
+
+  it('a refused microphone says so in an alert, and no recording is attached', async () => {
+    // A browser of its own that asks before it lends the microphone; the context grants nothing.
+    const browser = await launchChromium(['--use-fake-device-for-media-stream']);
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const open = (address = '') => page.goto(`${app.service.url}/${address}`).then(() => undefined);
+      const home = await signInToHome({ page, open }, 'teacher', 'chalkboard', '#/admin');
+      await home.tile('VOICE NOTE', home.section('-----SEND-----')).click();
+      const composer = await new ComposeMenuPage(page).choose('WHOLE SCHOOL');
+      await composer.button('RECORD VOICE').click();
+      await page.getByRole('button', { name: 'RECORD', exact: true }).click();
+      const alert = new DialogPanel(page).root.filter({ hasText: MICROPHONE_REFUSED });
+      await alert.waitFor();
+      await new DialogPanel(page).dismiss('OK');
+      await page.getByRole('button', { name: 'RECORD', exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: 'STOP', exact: true }).count()).toBe(0);
+      expect(await page.getByRole('timer').textContent()).toBe('Timer: 0 Sec');
+    } finally {
+      await browser.close();
+    }
   });
 });
