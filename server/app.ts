@@ -8,6 +8,7 @@ import { corsFor } from './lib/cors';
 import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy } from './lib/login-guard';
 import { RequestError } from './lib/request-error';
 import { pagePolicyOf, securityHeaders } from './lib/security-headers';
+import { adminAlertRoutes } from './routes/admin-alert';
 import { appServiceRoutes } from './routes/app-service';
 import { calendarRoutes } from './routes/calendar';
 import { circularRoutes } from './routes/circulars';
@@ -57,6 +58,7 @@ export function createApp({
   performanceRoutes(api, db);
   transportRoutes(api, db);
   calendarRoutes(api, db);
+  adminAlertRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

@@ -118,6 +118,30 @@ const STATEMENTS = [
     content_type TEXT NOT NULL,
     body BLOB NOT NULL
   )`,
+  // Custom groups of pupils that staff send messages to.
+  `CREATE TABLE IF NOT EXISTS custom_groups (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS custom_group_members (
+    group_id INTEGER NOT NULL REFERENCES custom_groups(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (group_id, member_id)
+  ) WITHOUT ROWID`,
+  // A message a staff member sent: one feed item, delivered to its recipients in `feed_recipients`;
+  // this row keeps who sent it and to whom, as the staff's received feeds show it.
+  `CREATE TABLE IF NOT EXISTS sent_messages (
+    item_id INTEGER PRIMARY KEY REFERENCES feed_items(id),
+    sender_id INTEGER NOT NULL REFERENCES members(id),
+    send_to TEXT NOT NULL,
+    -- JSON array of the individually chosen pupils: { className, divName, rollNo, studName }
+    chosen_students TEXT NOT NULL DEFAULT '[]',
+    sent_via TEXT NOT NULL DEFAULT '',
+    language TEXT NOT NULL DEFAULT ''
+  )`,
   // Requests that the school office acts on by hand (a forgotten password, for now).
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,

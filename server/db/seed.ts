@@ -8,6 +8,7 @@ import { demoClasses, seedDemoCalendar } from './demo-calendar';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
 import { seedParentServices } from './demo-parent-services';
+import { seedCustomGroups } from './demo-groups';
 import { logoSvg } from './demo-images';
 import { ADVERTS, DEMO_INSTITUTION, demoAudience, FAMILIES, INST_ID, LOGINS, LOGO_FILE, MEMBERS } from './demo-people';
 
@@ -124,6 +125,7 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
       statement(db, 'INSERT INTO work_types (inst_id, name, position) VALUES (?, ?, ?)').run(INST_ID, name, position),
     );
     seedDemoFiles(db);
+    seedCustomGroups(db);
     seedDemoFeeds(db, demoAudience(), now);
     seedParentServices(db, now);
     seedDemoCalendar(db, INST_ID, demoClasses(), now);

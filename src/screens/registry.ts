@@ -36,6 +36,12 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   serviceCalender: lazy(() => import('./calendar/attendance-calendar.screen')),
   eventCalender: lazy(() => import('./calendar/school-planner.screen')),
   adminAttendance: lazy(() => import('./staff/attendance-taking.screen')),
+  adminAlertMenu: lazy(() => import('./staff/compose-menu.screen')),
+  adminAlert: lazy(() => import('./staff/composer.screen')),
+  adminAlertConfirmMenu: lazy(() => import('./staff/confirm.screen')),
+  adminAdminRe: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminAdminRe }))),
+  adminApprections: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminApprections }))),
+  adminImprovements: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminImprovements }))),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(

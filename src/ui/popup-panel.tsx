@@ -12,6 +12,7 @@ export function PopupPanel(props: {
   onClose: () => void;
   children?: ComponentChildren;
   heading?: ComponentChildren;
+  /** The closing button's label; "CLOSE" unless the screen names another. */
   closeLabel?: string;
 }) {
   const close = useRef<HTMLButtonElement>(null);
