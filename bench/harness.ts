@@ -10,6 +10,17 @@ export interface BenchFigure {
   ok: boolean | null;
 }
 
+/** An event of a Chromium performance trace, as far as the cases read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
 export interface BenchPage {
   page: Page;
   cdp: CDPSession;

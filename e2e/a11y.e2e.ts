@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { violations } from './axe';
 import { useApp } from './fixtures';
-import { axeViolations as violations } from './pages/comfort';
+import { AttendanceTakingPage } from './pages/attendance-taking-page';
+import { CalendarPage } from './pages/calendar-page';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
+import { FeedPage } from './pages/feed-page';
 import { LoginPage } from './pages/login-page';
+import { ComposeMenuPage } from './pages/staff-pages';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
 const app = useApp({ contextOptions: { bypassCSP: true } });
@@ -43,6 +47,62 @@ describe('accessibility (WCAG 2.2 AA and best-practice rules of axe-core)', () =
   it('the forgotten-password form', async () => {
     await app.open('#/forgetPass');
     await new ForgetPasswordPage(app.page).sendButton.waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the attendance calendar and the school planner with its pop-up', async () => {
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    const calendar = new CalendarPage(app.page);
+    await home.tile('ATTENDANCE').click();
+    await calendar.grid.waitFor();
+    await calendar.busy.waitFor({ state: 'detached' });
+    expect(await violations(app.page)).toEqual([]);
+    await app.page.getByRole('button', { name: 'BACK' }).click();
+    await home.tile('SCHOOL PLANNER').click();
+    await calendar.grid.waitFor();
+    await calendar.busy.waitFor({ state: 'detached' });
+    expect(await violations(app.page)).toEqual([]);
+    await calendar.grid
+      .getByRole('button', { name: /, event$/ })
+      .first()
+      .click();
+    await calendar.eventPopup.getByRole('heading', { name: 'Event' }).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('attendance taking, its form and its confirmation', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('ATTENDANCE', home.section('-----SEND-----')).click();
+    const taking = new AttendanceTakingPage(app.page);
+    await taking.absent.fill('12');
+    expect(await violations(app.page)).toEqual([]);
+    await taking.validate.click();
+    await taking.absentTable().getByRole('cell', { name: 'Anika Rao' }).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the staff compose screens: menu, composer with the student pop-up, confirm, received feed', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('HALL OF FAME', home.section('-----SEND-----')).click();
+    const menu = new ComposeMenuPage(app.page);
+    await menu.group('CUSTOM STUDENTS').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    const composer = await menu.choose('CUSTOM STUDENTS');
+    await composer.chooseClass('V', 'A');
+    await composer.text.fill('Well done!');
+    expect(await violations(app.page)).toEqual([]);
+    const popup = await composer.openPopup('Show Student List', 'Select Student');
+    await popup.row('12 Anika Rao').check();
+    expect(await violations(app.page)).toEqual([]);
+    await popup.close();
+    const confirm = await composer.validate();
+    expect(await violations(app.page)).toEqual([]);
+    await confirm.send();
+    await home.settled();
+    await home.tile('HALL OF FAME', home.section('-----RECEIVE-----')).click();
+    const feed = new FeedPage(app.page);
+    await feed.settled();
+    await feed.entries.first().getByText('Well done!').waitFor();
     expect(await violations(app.page)).toEqual([]);
   });
 });

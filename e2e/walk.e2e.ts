@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
-import { axeViolations, Finger, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
+import { violations as axeViolations } from './axe';
+import { Finger, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
 import { signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
@@ -10,11 +11,14 @@ const app = useApp({ contextOptions: { bypassCSP: true } });
 
 /**
  * Every built screen, per role. A screen is reached from its role's home by tapping the controls
- * named in `via`, in order (a tile's label or a button's name), and is known by its heading. A new
- * screen joins the walk as one more row here.
+ * named in `via`, in order (a tile's label or a button's name; [section heading, name] where the
+ * same label stands in two sections), and is known by its heading. A new screen joins the walk as
+ * one more row here.
  */
+type Control = string | readonly [section: string, name: string];
+
 interface WalkedScreen {
-  readonly via: readonly string[];
+  readonly via: readonly Control[];
   readonly title: string;
 }
 
@@ -37,7 +41,9 @@ const ROLES: readonly Role[] = [
     screens: [
       { via: ['ALERTS'], title: 'ALERTS' },
       { via: ['CIRCULARS'], title: 'CIRCULARS' },
+      { via: ['ATTENDANCE'], title: 'ATTENDANCE' },
       { via: ['CLASSWORK'], title: 'CLASSWORK' },
+      { via: ['SCHOOL PLANNER'], title: 'SCHOOL PLANNER' },
       { via: ['REPORT CARD'], title: 'REPORT CARD' },
       { via: ['HALL OF FAME'], title: 'HALL OF FAMES' },
       { via: ['NEED FOR IMPROVEMENT'], title: 'NEEED FOR IMPROVEMENT' },
@@ -68,7 +74,16 @@ const ROLES: readonly Role[] = [
     user: 'teacher',
     password: 'chalkboard',
     home: '#/admin',
-    screens: [{ via: ['SETTINGS'], title: 'SETTINGS' }],
+    screens: [
+      { via: [['-----RECEIVE-----', 'ALERTS']], title: 'ALERTS' },
+      { via: [['-----RECEIVE-----', 'HALL OF FAME']], title: 'HALL OF FAMES' },
+      { via: [['-----RECEIVE-----', 'NEED FOR IMPROVEMENT']], title: 'NEEED FOR IMPROVEMENT' },
+      { via: [['-----RECEIVE-----', 'SCHOOL PLANNER']], title: 'SCHOOL PLANNER' },
+      { via: [['-----RECEIVE-----', 'SETTINGS']], title: 'SETTINGS' },
+      { via: [['-----SEND-----', 'ALERTS']], title: 'ALERTS' },
+      { via: [['-----SEND-----', 'ALERTS'], 'CLASS'], title: 'ALERTS' },
+      { via: [['-----SEND-----', 'ATTENDANCE']], title: 'ATTENDANCE' },
+    ],
   },
 ];
 
@@ -85,10 +100,11 @@ function escapeRegExp(text: string): string {
 const exactly = (text: string) => new RegExp(`^${escapeRegExp(text)}$`);
 
 /** A tile, tab or button by its visible name; tiles and tabs may carry a badge (" 3 new"). */
-function control(page: Page, name: string) {
-  return page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}( \\S+ new)?$`) })
-    .or(page.getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}( \\S+ new)?$`) }));
+function control(page: Page, which: Control) {
+  const [scope, name] =
+    typeof which === 'string' ? [page, which] : [page.getByRole('region', { name: which[0] }), which[1]];
+  const named = new RegExp(`^${escapeRegExp(name)}( \\S+ new)?$`);
+  return scope.getByRole('button', { name: named }).or(scope.getByRole('tab', { name: named }));
 }
 
 async function settled(page: Page, title: string | RegExp): Promise<void> {
@@ -145,7 +161,8 @@ describe('every screen, for every parent', () => {
       }
       await settled(page, exactly(screen.title));
       await checkScreen(page, cdp, screen.title, exactly(screen.title));
-      for (let back = screen.via.filter((name) => !role.homeStates?.includes(name)).length; back > 0; back--) {
+      const steps = screen.via.filter((name) => typeof name !== 'string' || !role.homeStates?.includes(name));
+      for (let back = steps.length; back > 0; back--) {
         await page.getByRole('button', { name: 'BACK', exact: true }).click();
       }
       await settled(page, greeting);

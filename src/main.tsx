@@ -16,12 +16,17 @@ import { createBrowserDownloader } from './platform/web/downloader';
 import { createWebWindows } from './platform/web/external-windows';
 import { createWebFormPost } from './platform/web/form-post';
 import { createHashNavigator } from './platform/web/hash-navigator';
+import { createPictureWorker, createWebPicturePicker } from './platform/web/picture-picker';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
+import { createWebAudioRecorder } from './platform/web/audio-recorder';
+import { createWebFilePicker } from './platform/web/file-picker';
+import { withPendingWrites } from './platform/web/pending-files';
 import { prefetchHomeScreens, SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
 import { announce } from './ui/live-region';
+import { CropStepHost, CropStepQueue } from './ui/picture-crop/crop-step';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -51,7 +56,13 @@ async function start(root: HTMLElement) {
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
-  const deviceFiles = openWebDeviceFiles(window);
+  // Reads of the voice recording wait for a recording that is still being written.
+  const deviceFiles = withPendingWrites(openWebDeviceFiles(window));
+  // The picker's crop step is drawn in a layer of its own, above the screens and their dialogs.
+  const cropStep = new CropStepQueue();
+  const cropLayer = root.ownerDocument.createElement('div');
+  root.after(cropLayer);
+  render(<CropStepHost queue={cropStep} />, cropLayer);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
   const ctx: AppContext = {
     env,
@@ -66,9 +77,10 @@ async function start(root: HTMLElement) {
       push: createWebPush(window, settings.push),
       downloader: createBrowserDownloader(window, deviceFiles),
       readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
-      // The web picture picker lands with album creation; until then every pick is cancelled.
-      pictures: { pick: () => Promise.resolve(null) },
       formPost: createWebFormPost(window.fetch.bind(window)),
+      pictures: createWebPicturePicker({ document, cropStep, createWorker: createPictureWorker, objectUrls: URL }),
+      files: createWebFilePicker(document),
+      recorder: createWebAudioRecorder(window, deviceFiles, 'pcm-capture-worklet.js'),
     },
     clock: { now: () => new Date() },
     timers: {

@@ -40,7 +40,8 @@ export class FeedPage {
 
   /** Waits until the screen's call has answered and the overlay is gone. */
   async settled(): Promise<void> {
-    await this.title.waitFor();
+    // Right after a tile's tap the home screen (whose heading is its greeting) may still show.
+    await this.title.filter({ hasNotText: /^Welcome / }).waitFor();
     await this.busy.waitFor({ state: 'detached' });
   }
 

@@ -118,6 +118,30 @@ const STATEMENTS = [
     content_type TEXT NOT NULL,
     body BLOB NOT NULL
   )`,
+  // Custom groups of pupils that staff send messages to.
+  `CREATE TABLE IF NOT EXISTS custom_groups (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS custom_group_members (
+    group_id INTEGER NOT NULL REFERENCES custom_groups(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (group_id, member_id)
+  ) WITHOUT ROWID`,
+  // A message a staff member sent: one feed item, delivered to its recipients in `feed_recipients`;
+  // this row keeps who sent it and to whom, as the staff's received feeds show it.
+  `CREATE TABLE IF NOT EXISTS sent_messages (
+    item_id INTEGER PRIMARY KEY REFERENCES feed_items(id),
+    sender_id INTEGER NOT NULL REFERENCES members(id),
+    send_to TEXT NOT NULL,
+    -- JSON array of the individually chosen pupils: { className, divName, rollNo, studName }
+    chosen_students TEXT NOT NULL DEFAULT '[]',
+    sent_via TEXT NOT NULL DEFAULT '',
+    language TEXT NOT NULL DEFAULT ''
+  )`,
   // Requests that the school office acts on by hand (a forgotten password, for now).
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,
@@ -192,6 +216,34 @@ const STATEMENTS = [
     member_id INTEGER PRIMARY KEY REFERENCES members(id),
     route_id INTEGER NOT NULL REFERENCES bus_routes(id)
   )`,
+  // Attendance of one pupil on one day; a day of a class counts as entered once it has its row in
+  // `attendance_entries`, so a second submission for the same class and day changes nothing.
+  `CREATE TABLE IF NOT EXISTS attendance (
+    pupil_id INTEGER NOT NULL REFERENCES members(id),
+    day TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('A', 'H', 'L', 'P')),
+    PRIMARY KEY (pupil_id, day)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS attendance_entries (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    day TEXT NOT NULL,
+    entered_by INTEGER REFERENCES members(id),
+    entered_at TEXT NOT NULL,
+    PRIMARY KEY (inst_id, class_name, div_name, day)
+  ) WITHOUT ROWID`,
+  // The school planner: events, informational days, holidays and any other kind of entry.
+  `CREATE TABLE IF NOT EXISTS planner_events (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    from_date TEXT NOT NULL,
+    to_date TEXT NOT NULL,
+    event_type TEXT NOT NULL,
+    event_name TEXT NOT NULL,
+    event_note TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE INDEX IF NOT EXISTS planner_events_by_date ON planner_events (inst_id, from_date)`,
   // Signed-in browsers. Only the SHA-256 of a session id is kept; times are milliseconds since 1970.
   `CREATE TABLE IF NOT EXISTS sessions (
     id_hash BLOB PRIMARY KEY,
@@ -201,6 +253,7 @@ const STATEMENTS = [
     expires_at INTEGER NOT NULL
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -4,9 +4,11 @@ import { addFile } from '../lib/feed-items';
 import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
+import { demoClasses, seedDemoCalendar } from './demo-calendar';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
 import { seedParentServices } from './demo-parent-services';
+import { seedCustomGroups } from './demo-groups';
 import { logoSvg } from './demo-images';
 import { ADVERTS, DEMO_INSTITUTION, demoAudience, FAMILIES, INST_ID, LOGINS, LOGO_FILE, MEMBERS } from './demo-people';
 
@@ -123,7 +125,9 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
       statement(db, 'INSERT INTO work_types (inst_id, name, position) VALUES (?, ?, ?)').run(INST_ID, name, position),
     );
     seedDemoFiles(db);
+    seedCustomGroups(db);
     seedDemoFeeds(db, demoAudience(), now);
     seedParentServices(db, now);
+    seedDemoCalendar(db, INST_ID, demoClasses(), now);
   })();
 }

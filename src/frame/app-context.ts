@@ -1,9 +1,11 @@
 import type {
+  AudioRecorder,
   BackKey,
   DeviceBridge,
   Downloader,
   ExternalWindows,
   FormPost,
+  FilePicker,
   PicturePicker,
   PushService,
   ReadBinnary,
@@ -34,6 +36,8 @@ export interface PlatformServices {
   readonly pictures: PicturePicker;
   /** Form posts to outside services (the vehicle tracker). */
   readonly formPost: FormPost;
+  readonly files: FilePicker;
+  readonly recorder: AudioRecorder;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

@@ -33,6 +33,15 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   locateBus: lazy(() => import('./parent-services/locate-bus.screen')),
   bus: lazy(() => import('./parent-services/bus.screen')),
   payfees: lazy(() => import('./parent-services/pay-fees.screen')),
+  serviceCalender: lazy(() => import('./calendar/attendance-calendar.screen')),
+  eventCalender: lazy(() => import('./calendar/school-planner.screen')),
+  adminAttendance: lazy(() => import('./staff/attendance-taking.screen')),
+  adminAlertMenu: lazy(() => import('./staff/compose-menu.screen')),
+  adminAlert: lazy(() => import('./staff/composer.screen')),
+  adminAlertConfirmMenu: lazy(() => import('./staff/confirm.screen')),
+  adminAdminRe: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminAdminRe }))),
+  adminApprections: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminApprections }))),
+  adminImprovements: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminImprovements }))),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(

@@ -12,6 +12,7 @@ import {
   FakeReadBinnary,
   FakeWindows,
 } from './fake-platform';
+import { FakeAudioRecorder, FakeFilePicker } from './fake-media';
 import { ManualClock } from './manual-clock';
 import { MemoryStore } from './memory-store';
 import { RecordingNavigator } from './recording-navigator';
@@ -40,6 +41,8 @@ export function createTestContext(
   const readBinnary = new FakeReadBinnary();
   const pictures = new FakePictures();
   const formPost = new FakeFormPost();
+  const files = new FakeFilePicker();
+  const recorder = new FakeAudioRecorder();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -51,7 +54,7 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey, push, downloader, readBinnary, pictures, formPost },
+    platform: { windows, backKey, push, downloader, readBinnary, pictures, formPost, files, recorder },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
@@ -73,6 +76,8 @@ export function createTestContext(
     readBinnary,
     pictures,
     formPost,
+    files,
+    recorder,
     clock,
     /** Everything said through the live region, in order. */
     announced,

@@ -10,8 +10,11 @@ export const BUSY_END_TEXT = 'Ready';
  * touch. It also holds the keyboard: it takes the focus while it shows and swallows keys, then hands
  * the focus back (to the screen's heading when what had it is gone), so screens need not make their
  * content `inert` while busy. The end of a busy period is announced politely.
+ *
+ * `kept` leaves the layer in the page while off, hidden and out of the accessibility tree, so that
+ * showing and hiding it only repaints: for screens whose every call must not lay the page out anew.
  */
-export function BusyOverlay({ on }: { on: boolean }) {
+export function BusyOverlay({ on, kept = false }: { on: boolean; kept?: boolean }) {
   const overlay = useRef<HTMLDivElement>(null);
   const wasOn = useRef(false);
 
@@ -29,7 +32,14 @@ export function BusyOverlay({ on }: { on: boolean }) {
     return () => returnFocus(before, layer);
   }, [on]);
 
-  if (!on) return null;
+  if (!on && !kept) return null;
+  if (!on) {
+    return (
+      <div class="busy-overlay busy-overlay-off" aria-hidden="true">
+        <span class="busy-spinner" />
+      </div>
+    );
+  }
   return (
     <div
       ref={overlay}

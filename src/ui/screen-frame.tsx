@@ -17,6 +17,8 @@ export function ScreenFrame(props: {
   isLoaderOn: boolean;
   /** The screen's opening load, run again by a pull down at the top (feeds). */
   onRefresh?: () => void;
+  /** Keeps the overlay's layer in the page while off (see `BusyOverlay`). */
+  keptOverlay?: boolean;
   children?: ComponentChildren;
 }) {
   const content = <div class="screen-content">{props.children}</div>;
@@ -33,7 +35,7 @@ export function ScreenFrame(props: {
           content
         )}
       </main>
-      <BusyOverlay on={props.isLoaderOn} />
+      <BusyOverlay on={props.isLoaderOn} kept={props.keptOverlay} />
     </div>
   );
 }

@@ -34,8 +34,6 @@ export class HomeCircularController {
       ...feedEvents(ctx, this.paging),
       ...fileEvents(downloads),
       showAttachment: hasFile,
-      /** A pull to refresh: the opening load again, as on a fresh entry. */
-      refresh: () => this.init(),
     };
   }
 

@@ -52,8 +52,6 @@ export class HomeServiceController {
       ...feedEvents(ctx, this.paging),
       ...fileEvents(downloads),
       hasAttachment: hasFile,
-      /** A pull to refresh: the first page of the chosen work type again; the choice stays. */
-      refresh: () => this.paging.loadFirstPage(),
       /** The user picked a work type: the list becomes that type's first page. */
       filterServiceData: (option: string) => {
         if (this.paging.isLoaderOn.peek()) return;
