@@ -44,8 +44,16 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
       distance = 0;
       if (refresh) latest.current.onRefresh();
     };
+    // A touch on a layer over the page (a pop-up, the zoom viewer, the banner) is that layer's own.
+    const onLayer = (target: EventTarget | null) => {
+      for (let node = target instanceof Element ? target : null; node && node !== zone; node = node.parentElement) {
+        if (getComputedStyle(node).position === 'fixed') return true;
+      }
+      return false;
+    };
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' || !event.isPrimary || latest.current.disabled || !atTop()) return;
+      if (onLayer(event.target)) return;
       pointer = event.pointerId;
       startY = event.clientY;
       el.classList.remove('pull-settling');
