@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { HeaderInfo } from '@/frame/header';
 import { useDocumentTitle } from './focus';
+import './screen-header.css';
 
 /** The institution header: logo and name. */
 export function AppHeader({ info }: { info: HeaderInfo }) {
