@@ -22,7 +22,7 @@ class FakeSubscription {
   }
 }
 
-const TAP_CACHE = 'tellarin-push-taps';
+import { TAP_CACHE } from './push-tap';
 const NOW = Date.UTC(2024, 5, 3, 8, 30);
 
 /** Cache Storage holding text bodies by cache name and key, as far as the adapter uses it. */
@@ -106,7 +106,7 @@ describe('the web push token', () => {
     const f = fakeWindow();
     const { tokens } = startPush(f.win);
     await settle();
-    expect(f.container.register).toHaveBeenCalledWith('push-sw.js', { scope: './' });
+    expect(f.container.register).toHaveBeenCalledWith('sw.js', { scope: './' });
     expect(f.pushManager.subscribe).toHaveBeenCalledWith({
       userVisibleOnly: true,
       applicationServerKey: bytesOfBase64Url(KEY),
