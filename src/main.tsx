@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { render } from 'preact';
 import type { AppContext } from './frame/app-context';
 import { DialogQueue } from './frame/dialogs';
@@ -82,8 +82,15 @@ async function start(root: HTMLElement) {
   const online = signal(true);
   online.value = watchConnectivity(window, (now) => (online.value = now));
   const updateReady = signal(false);
-  // Registered after the page's load, so that its precaching never competes with the start.
-  const appWorker = startAppWorker(window, () => (updateReady.value = true));
+  // Registered after the page's load and the first screen, so that its precaching never competes with the start.
+  const firstScreen = new Promise<void>((resolve) => {
+    const stop = effect(() => {
+      if (router.shown.value === null) return;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+  const appWorker = startAppWorker(window, firstScreen, () => (updateReady.value = true));
   const status = { online, updateReady, onReload: () => appWorker?.applyUpdate() };
   render(<AppShell shown={router.shown} dialogs={dialogs} status={status} />, root);
   ctx.platform.backKey.onPress(() => handleBackKey(ctx));

@@ -48,7 +48,12 @@ class FakeRegistration extends Events {
 const APP = 'https://app.test/sw.js';
 
 /** A page whose worker container already holds `registration`, controlled by `controller` (or not). */
-function page(registration: FakeRegistration, controller: FakeWorker | null, loaded = true) {
+function page(
+  registration: FakeRegistration,
+  controller: FakeWorker | null,
+  loaded = true,
+  started: Promise<unknown> = Promise.resolve(),
+) {
   const container = Object.assign(new Events(), {
     controller,
     register: vi.fn(() => Promise.resolve(registration)),
@@ -59,19 +64,31 @@ function page(registration: FakeRegistration, controller: FakeWorker | null, loa
     location: { reload: vi.fn() },
   });
   const offers: number[] = [];
-  const worker = startAppWorker(win as unknown as Window, () => offers.push(offers.length + 1));
+  const worker = startAppWorker(win as unknown as Window, started, () => offers.push(offers.length + 1));
   return { win, container, offers, worker: worker! };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the app worker seen from the page', () => {
-  it('registers only once the page has loaded', async () => {
-    const p = page(new FakeRegistration(null), null, false);
-    await settle();
-    expect(p.container.register).not.toHaveBeenCalled();
-    p.win.fire('load');
-    expect(p.container.register).toHaveBeenCalledWith('sw.js', { scope: './' });
+  it('registers only once the page has loaded and the first screen is on show, in either order', async () => {
+    for (const loadFirst of [true, false]) {
+      let showFirstScreen = () => undefined as void;
+      const p = page(
+        new FakeRegistration(null),
+        null,
+        false,
+        new Promise<void>((resolve) => (showFirstScreen = resolve)),
+      );
+      if (loadFirst) p.win.fire('load');
+      else showFirstScreen();
+      await settle();
+      expect(p.container.register).not.toHaveBeenCalled();
+      if (loadFirst) showFirstScreen();
+      else p.win.fire('load');
+      await settle();
+      expect(p.container.register).toHaveBeenCalledWith('sw.js', { scope: './' });
+    }
   });
 
   it.each([

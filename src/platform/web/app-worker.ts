@@ -1,6 +1,7 @@
 /**
- * The client's service worker, seen from the page: registered once the page has loaded (its
- * precaching must not compete with the start), and watched for newer builds.
+ * The client's service worker, seen from the page: registered once the page has loaded and the
+ * first screen is on show (its precaching must not compete with the start), and watched for newer
+ * builds.
  *
  * A newer build arrives as a new worker that installs beside the running one and then waits; the
  * page is told (`onUpdateReady`) and offers it, and only the user's RELOAD asks the waiting worker to
@@ -16,7 +17,11 @@ export interface AppWorker {
   applyUpdate(): void;
 }
 
-export function startAppWorker(win: Window, onUpdateReady: () => void): AppWorker | null {
+/**
+ * `started` settles once the client's first screen is on show: the worker registers after that and
+ * after the page's load, whichever comes later.
+ */
+export function startAppWorker(win: Window, started: Promise<unknown>, onUpdateReady: () => void): AppWorker | null {
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
   // No worker outside secure contexts (or when the user's settings forbid it): the client runs as a plain page.
   if (!container) return null;
@@ -58,8 +63,11 @@ export function startAppWorker(win: Window, onUpdateReady: () => void): AppWorke
       () => undefined, // Refused (e.g. storage blocked): the client runs without a worker.
     );
   };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (win.document.readyState === 'complete') resolve();
+    else win.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, started]).then(register, register);
 
   return {
     applyUpdate() {
