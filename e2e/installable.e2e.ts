@@ -55,7 +55,7 @@ function deployNewerBuild(dist: string, title: string): void {
 }
 
 describe('installable app', () => {
-  it('passes Chromium installability check, with the manifest it links', async () => {
+  it('passes Chromium installability check, with maskable and iPhone icons beside', async () => {
     const context = await launchPersistentChromium(tempDir('tellarin-profile-'));
     cleanups.push(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());
@@ -70,11 +70,18 @@ describe('installable app', () => {
       ).installabilityErrors.map((error) => error.errorId);
     await expect.poll(errors).toEqual([]);
 
-    const manifest = await page.evaluate(async () => {
+    // What the check does not ask for: maskable icons, and the iPhone's home-screen icon.
+    const icons = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
+      const manifest = (await (await fetch(link!.href)).json()) as { icons: Array<{ sizes: string; purpose: string }> };
+      const touchIcon = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+      const touchIconType = (await fetch(touchIcon!.href)).headers.get('Content-Type');
+      return { listed: manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`), touchIconType };
     });
-    expect(manifest).toMatchObject({ name: 'Tellarin', short_name: 'Tellarin', display: 'standalone' });
+    expect(icons.listed).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']),
+    );
+    expect(icons.touchIconType).toBe('image/png');
   });
 });
 

@@ -53,25 +53,30 @@ function page(
   controller: FakeWorker | null,
   loaded = true,
   started: Promise<unknown> = Promise.resolve(),
+  busy = false,
 ) {
   const container = Object.assign(new Events(), {
     controller,
     register: vi.fn(() => Promise.resolve(registration)),
   });
+  const idleCallbacks: Array<() => void> = [];
   const win = Object.assign(new Events(), {
+    // The browser is idle at once, unless the test holds it busy.
+    requestIdleCallback: (callback: () => void) => (busy ? idleCallbacks.push(callback) : callback()),
     navigator: { serviceWorker: container },
     document: Object.assign(new Events(), { readyState: loaded ? 'complete' : 'loading', visibilityState: 'visible' }),
     location: { reload: vi.fn() },
   });
   const offers: number[] = [];
   const worker = startAppWorker(win as unknown as Window, started, () => offers.push(offers.length + 1));
-  return { win, container, offers, worker: worker! };
+  const becomeIdle = () => idleCallbacks.splice(0).forEach((callback) => callback());
+  return { win, container, offers, worker: worker!, becomeIdle };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the app worker seen from the page', () => {
-  it('registers only once the page has loaded and the first screen is on show, in either order', async () => {
+  it('registers only once the page has loaded and the first screen is on show, in either order, when idle', async () => {
     for (const loadFirst of [true, false]) {
       let showFirstScreen = () => undefined as void;
       const p = page(
@@ -79,6 +84,7 @@ describe('the app worker seen from the page', () => {
         null,
         false,
         new Promise<void>((resolve) => (showFirstScreen = resolve)),
+        true,
       );
       if (loadFirst) p.win.fire('load');
       else showFirstScreen();
@@ -87,6 +93,8 @@ describe('the app worker seen from the page', () => {
       if (loadFirst) showFirstScreen();
       else p.win.fire('load');
       await settle();
+      expect(p.container.register).not.toHaveBeenCalled();
+      p.becomeIdle();
       expect(p.container.register).toHaveBeenCalledWith('sw.js', { scope: './' });
     }
   });

@@ -19,7 +19,7 @@ export interface AppWorker {
 
 /**
  * `started` settles once the client's first screen is on show: the worker registers after that and
- * after the page's load, whichever comes later.
+ * after the page's load, whichever comes later, at the browser's next idle moment.
  */
 export function startAppWorker(win: Window, started: Promise<unknown>, onUpdateReady: () => void): AppWorker | null {
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
@@ -67,7 +67,13 @@ export function startAppWorker(win: Window, started: Promise<unknown>, onUpdateR
     if (win.document.readyState === 'complete') resolve();
     else win.addEventListener('load', () => resolve(), { once: true });
   });
-  void Promise.all([loaded, started]).then(register, register);
+  // And then only once the browser is idle: the first screen is drawn a frame or two after it is
+  // mounted, and registering meanwhile would take from that.
+  const whenIdle = () => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(register, { timeout: 3000 });
+    else win.setTimeout(register, 0);
+  };
+  void Promise.all([loaded, started]).then(whenIdle, whenIdle);
 
   return {
     applyUpdate() {
