@@ -1,5 +1,4 @@
 import type { PushReceivers, PushService } from '@/platform/types';
-import { WORKER_ADDRESS } from './app-worker';
 import { PENDING_TAP, TAP_CACHE } from './push-tap';
 
 /**
@@ -108,9 +107,8 @@ async function subscribe(
   };
   if (!PushManager || !Notification || Notification.permission === 'denied') return null;
   try {
-    // The same worker as the app's own registration (`app-worker.ts`): registering it again changes nothing.
-    await container.register(WORKER_ADDRESS, { scope: './' });
-    // Subscribing needs an active worker; `ready` waits for it.
+    // Subscribing needs an active worker; `ready` waits for the app's own (`app-worker.ts`), which
+    // registers once the start is over: registering it here would bring its precaching into the start.
     const { pushManager } = await container.ready;
     let subscription = await pushManager.getSubscription();
     if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
