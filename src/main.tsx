@@ -15,11 +15,13 @@ import { openWebDeviceFiles } from './platform/web/device-files';
 import { createBrowserDownloader } from './platform/web/downloader';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
+import { createPictureWorker, createWebPicturePicker } from './platform/web/picture-picker';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
 import { prefetchHomeScreens, SCREENS } from './screens/registry';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
+import { CropStepHost, CropStepQueue } from './ui/picture-crop/crop-step';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -50,6 +52,11 @@ async function start(root: HTMLElement) {
   const dialogs = new DialogQueue();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
   const deviceFiles = openWebDeviceFiles(window);
+  // The picker's crop step is drawn in a layer of its own, above the screens and their dialogs.
+  const cropStep = new CropStepQueue();
+  const cropLayer = root.ownerDocument.createElement('div');
+  root.after(cropLayer);
+  render(<CropStepHost queue={cropStep} />, cropLayer);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
   const ctx: AppContext = {
     env,
@@ -64,8 +71,7 @@ async function start(root: HTMLElement) {
       push: createWebPush(window, settings.push),
       downloader: createBrowserDownloader(window, deviceFiles),
       readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
-      // The web picture picker lands with album creation; until then every pick is cancelled.
-      pictures: { pick: () => Promise.resolve(null) },
+      pictures: createWebPicturePicker({ document, cropStep, createWorker: createPictureWorker, objectUrls: URL }),
     },
     clock: { now: () => new Date() },
     timers: {

@@ -109,3 +109,28 @@ export interface PicturePicker {
   /** Opens the picker; gives the picture, or null when the user cancelled or the picker failed. */
   pick(request: PictureRequest): Promise<PickedPicture | null>;
 }
+
+/** A part of a picture, in the picture's own pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the user is shown to crop: a small copy of the picture and the picture's own size. */
+export interface CropOffer {
+  /** An address an image element can show (a reduced copy of the picture). */
+  readonly previewAddress: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The step in which the user may crop a picked picture before it is returned. The platform layer
+ * renders nothing, so the step is drawn by the screens' side and handed to the picker at start-up.
+ */
+export interface CropStep {
+  /** Gives the part of the picture to keep, or null when the user gave the picture up. */
+  crop(offer: CropOffer): Promise<PixelRect | null>;
+}
