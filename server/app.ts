@@ -10,6 +10,7 @@ import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { photoGalleryRoutes } from './routes/photo-gallery';
 import { staticClientRoutes } from './routes/static-client';
 import { workRoutes } from './routes/work';
 
@@ -34,6 +35,7 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
   noticeRoutes(api, db);
   circularRoutes(api, db);
   workRoutes(api, db);
+  photoGalleryRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

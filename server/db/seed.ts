@@ -4,6 +4,7 @@ import { addFile } from '../lib/feed-items';
 import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
+import { seedDemoAlbums } from './demo-albums';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
 import { logoSvg } from './demo-images';
@@ -123,5 +124,6 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
     );
     seedDemoFiles(db);
     seedDemoFeeds(db, demoAudience(), now);
+    seedDemoAlbums(db, now);
   })();
 }
