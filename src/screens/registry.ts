@@ -25,6 +25,10 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   alerts: lazy(() => import('./feeds/notice-feed.screen')),
   circular: lazy(() => import('./feeds/circular-feed.screen')),
   service: lazy(() => import('./feeds/classwork.screen')),
+  album: lazy(() => import('./photos/album-list.screen')),
+  albumGalary: lazy(() => import('./photos/album-gallery.screen')),
+  downloadscreen: lazy(() => import('./photos/photo-steps.screen')),
+  albumGalaryAdmin: lazy(() => import('./photos/album-create.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(
