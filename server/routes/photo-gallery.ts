@@ -15,6 +15,7 @@ import { wholeNumber } from '../lib/fields';
 import { filesFolder, numberedMembers } from '../lib/login-record';
 import { findMember, type Member } from '../lib/members';
 import { RequestError } from '../lib/request-error';
+import { sessionOf } from '../lib/session';
 
 /** Most photos one album takes, as the client offers them. */
 export const MAX_ALBUM_PHOTOS = 10;
@@ -36,8 +37,11 @@ function albumRecord(album: AlbumRow, origin: string) {
   };
 }
 
-function staffOnly(member: Member): Member {
-  if (member.kind !== 'staff') throw new RequestError(403, 'Only the school staff manage albums.');
+/** The staff member a request comes from; the session, not the record, says who that is. */
+function staffOnly(member: Member, c: Context): Member {
+  if (sessionOf(c).role !== 'staff' || member.kind !== 'staff') {
+    throw new RequestError(403, 'Only the school staff manage albums.');
+  }
   return member;
 }
 
@@ -85,13 +89,13 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
     };
   });
 
-  api.post('/photoGallay/getClassList', { instDbValue: 'ref', pId: 'ref' }, (fields) => {
-    const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId));
+  api.post('/photoGallay/getClassList', { instDbValue: 'ref', pId: 'ref' }, (fields, c) => {
+    const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId), c);
     return { classList: classNames(db, staff.instId) };
   });
 
-  api.post('/photoGallay/getDivisionList', { instDbValue: 'ref', pId: 'ref', className: 'text' }, (fields) => {
-    const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId));
+  api.post('/photoGallay/getDivisionList', { instDbValue: 'ref', pId: 'ref', className: 'text' }, (fields, c) => {
+    const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId), c);
     return { divisionList: divisionNames(db, staff.instId, fields.className) };
   });
 
@@ -106,8 +110,8 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
       albumDescription: 'value',
       photos: 'value',
     },
-    (fields) => {
-      const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId));
+    (fields, c) => {
+      const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId), c);
       if (!divisionNames(db, staff.instId, fields.className).includes(fields.divisionName)) {
         throw new RequestError(422, 'No such class and division at this school.');
       }
