@@ -49,10 +49,10 @@ export class AlbumCreatePage {
   }
 
   /**
-   * "FROM GALLERY" with `file` chosen in the file chooser; in the crop step the frame's corner is
+   * "FROM GALLERY" with `file` (its bytes, or a path on this machine) chosen in the file chooser; in the crop step the frame's corner is
    * dragged by `shrink` (fractions of the shown picture) when given, then the picture is used and added.
    */
-  async addPicture(file: PictureFile, shrink?: { x: number; y: number }): Promise<void> {
+  async addPicture(file: PictureFile | string, shrink?: { x: number; y: number }): Promise<void> {
     const [chooser] = await Promise.all([
       this.page.waitForEvent('filechooser'),
       this.page.getByRole('button', { name: 'FROM GALLERY' }).click(),

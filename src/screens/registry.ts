@@ -25,9 +25,9 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   alerts: lazy(() => import('./feeds/notice-feed.screen')),
   circular: lazy(() => import('./feeds/circular-feed.screen')),
   service: lazy(() => import('./feeds/classwork.screen')),
-  album: lazy(() => import('./photos/album-list.screen')),
-  albumGalary: lazy(() => import('./photos/album-gallery.screen')),
-  downloadscreen: lazy(() => import('./photos/photo-steps.screen')),
+  album: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.album }))),
+  albumGalary: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.albumGalary }))),
+  downloadscreen: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.downloadscreen }))),
   albumGalaryAdmin: lazy(() => import('./photos/album-create.screen')),
 };
 

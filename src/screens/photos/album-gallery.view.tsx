@@ -1,4 +1,3 @@
-import { DownloadBadge } from '@/screens/feeds/feed-parts';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { HomeAlbumGalaryController } from './album-gallery.controller';
 import './photos.css';
@@ -27,12 +26,11 @@ export function AlbumGalleryView({ controller }: { controller: HomeAlbumGalaryCo
           <li key={index}>
             <button
               type="button"
-              class="thumb-cell"
+              class="thumb-cell with-download-mark"
               aria-label={`Download photo ${index + 1}`}
               onClick={() => vEvents.downloadImage(photo)}
             >
               <img src={vEvents.thumbAddress(photo)} alt="" width={160} height={120} decoding="async" />
-              <DownloadBadge />
             </button>
           </li>
         ))}
