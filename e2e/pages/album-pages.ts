@@ -63,7 +63,8 @@ export class AlbumCreatePage {
     if (shrink) {
       const frame = crop.getByRole('group', { name: 'Crop frame' });
       const box = (await frame.boundingBox())!;
-      const corner = { x: box.x + box.width - 2, y: box.y + box.height - 2 };
+      // The resize handle sits just inside the frame's lower right corner.
+      const corner = { x: box.x + box.width - 16, y: box.y + box.height - 16 };
       await this.page.mouse.move(corner.x, corner.y);
       await this.page.mouse.down();
       await this.page.mouse.move(corner.x - box.width * shrink.x, corner.y - box.height * shrink.y, { steps: 5 });
