@@ -133,7 +133,14 @@ describe('AdminAlbumGalaryController pictures', () => {
     t.e.showPicture(DISPLAY_PREFIX + 'P3');
     t.e.removeImage();
     t.e.fromGallery();
-    expect(t.pictures.picks).toHaveLength(picks + 1);
+    t.e.fromCamera();
+    expect(t.pictures.picks).toHaveLength(picks + 2);
+    // Of two picks open at once, the second to arrive would be the eleventh picture.
+    t.pictures.picks.at(-2)!.give({ base64: 'NINE', width: 100, height: 100 });
+    t.pictures.last.give({ base64: 'TEN', width: 100, height: 100 });
+    await settled();
+    expect(t.m.display.value).toHaveLength(10);
+    expect(t.dialogs.current.value?.message).toBe(TOO_MANY_PICTURES);
   });
 });
 

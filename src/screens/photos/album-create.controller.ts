@@ -49,7 +49,6 @@ export class AdminAlbumGalaryController {
   private current: string | null = null;
   /** The pixel width of the picture picked last, kept after it is removed. */
   private lastPickedWidth = 0;
-  private picking = false;
   readonly vModel;
   readonly vEvents;
 
@@ -148,15 +147,16 @@ export class AdminAlbumGalaryController {
       this.ctx.dialogs.alert(TOO_MANY_PICTURES);
       return;
     }
-    // One picker at a time: a second tap while it is open would open a second one.
-    if (this.picking) return;
-    this.picking = true;
     void this.ctx.platform.pictures
       .pick({ source, quality: SOURCES[source].quality, allowEdit: true })
       .catch(() => null)
       .then((picture) => {
-        this.picking = false;
         if (!picture) return;
+        // Two picks may have been open at once; the cap holds for whichever arrives last.
+        if (this.pictures.full) {
+          this.ctx.dialogs.alert(TOO_MANY_PICTURES);
+          return;
+        }
         this.pictures.add(picture.base64);
         this.current = picture.base64;
         this.lastPickedWidth = picture.width;
