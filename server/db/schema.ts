@@ -145,6 +145,12 @@ const STATEMENTS = [
     thumb_name TEXT NOT NULL,
     PRIMARY KEY (album_id, position)
   ) WITHOUT ROWID`,
+  // Albums whose list entry has been answered to a member; the others count as new at login.
+  `CREATE TABLE IF NOT EXISTS album_seen (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    album_id INTEGER NOT NULL REFERENCES albums(id),
+    PRIMARY KEY (member_id, album_id)
+  ) WITHOUT ROWID`,
   // Requests that the school office acts on by hand (a forgotten password, for now).
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,

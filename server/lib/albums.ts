@@ -88,9 +88,13 @@ export interface AlbumViewer {
 const VISIBLE = `a.inst_id = @instId AND (@kind = 'staff' OR EXISTS (
   SELECT 1 FROM members m WHERE m.id = @memberId AND m.class_name = a.class_name AND m.div_name = a.div_name))`;
 
-/** A page of the albums a viewer sees, newest first; only those older than `olderThan` when given. */
+/**
+ * A page of the albums a viewer sees, newest first; only those older than `olderThan` when given.
+ * Answering a page marks its albums as seen by the viewer, which takes them out of the new-album
+ * count of the next login.
+ */
 export function readAlbumPage(db: Database.Database, viewer: AlbumViewer, olderThan: number | null): AlbumRow[] {
-  return statement(
+  const rows = statement(
     db,
     `SELECT ${ALBUM_COLUMNS} FROM albums a WHERE ${VISIBLE} AND a.id < @before ORDER BY a.id DESC LIMIT @limit`,
   ).all({
@@ -100,6 +104,21 @@ export function readAlbumPage(db: Database.Database, viewer: AlbumViewer, olderT
     before: olderThan ?? Number.MAX_SAFE_INTEGER,
     limit: ALBUM_PAGE_SIZE,
   }) as AlbumRow[];
+  const markSeen = statement(db, 'INSERT OR IGNORE INTO album_seen (member_id, album_id) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const row of rows) markSeen.run(viewer.id, row.id);
+  })();
+  return rows;
+}
+
+/** Albums the viewer sees that no answered page has shown them yet. */
+export function unseenAlbumCount(db: Database.Database, viewer: AlbumViewer): number {
+  const row = statement(
+    db,
+    `SELECT COUNT(*) AS n FROM albums a WHERE ${VISIBLE}
+       AND NOT EXISTS (SELECT 1 FROM album_seen s WHERE s.member_id = @memberId AND s.album_id = a.id)`,
+  ).get({ instId: viewer.instId, kind: viewer.kind, memberId: viewer.id }) as { n: number };
+  return row.n;
 }
 
 /** One album the viewer sees, or undefined. */

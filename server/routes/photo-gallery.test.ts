@@ -83,6 +83,14 @@ describe('album list', () => {
     expect(decoded && Math.max(decoded.width, decoded.height)).toBe(THUMB_SIDE);
   });
 
+  it('counts the albums no answered page has shown a pupil as new at login', async () => {
+    const fresh = await demoApp();
+    const first = await fresh.signIn('parent', 'sunflower');
+    expect(first.login.albumCount).toBe(3);
+    await first.post('/photoGallay/viewAlbums', anika);
+    expect((await fresh.signIn('parent', 'sunflower')).login.albumCount).toBe(0);
+  });
+
   it('keeps another class’s album from a pupil', async () => {
     const vii = await quillo.post('/photoGallay/viewAlbums', meera);
     const artWeek = vii.json['1'];
