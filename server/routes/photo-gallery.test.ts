@@ -91,6 +91,13 @@ describe('album list', () => {
     expect((await fresh.signIn('parent', 'sunflower')).login.albumCount).toBe(0);
   });
 
+  it('shows the staff every album of the school', async () => {
+    const all = await teacher.post('/photoGallay/viewAlbums', staff);
+    expect(Object.values(all.json).map((a: any) => a.albumTitle)).toEqual(
+      expect.arrayContaining(['Sports Day', 'Art Week', 'Class Picnic', 'Science Fair', 'Nature Walk']),
+    );
+  });
+
   it('keeps another class’s album from a pupil', async () => {
     const vii = await quillo.post('/photoGallay/viewAlbums', meera);
     const artWeek = vii.json['1'];
