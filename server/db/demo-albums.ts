@@ -14,8 +14,8 @@ export const DEMO_CLASSES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'].map((clas
   divisions: ['A', 'B', 'C'],
 }));
 
-const PHOTO_WIDTH = 800;
-const PHOTO_HEIGHT = 600;
+const PHOTO_WIDTH = 640;
+const PHOTO_HEIGHT = 480;
 
 interface Scene {
   sky: readonly [number, number, number];
@@ -37,30 +37,40 @@ export function paintScene(scene: Scene, variant: number, width = PHOTO_WIDTH, h
   const data = new Uint8Array(width * height * 4);
   const sunX = width * (0.2 + 0.12 * (variant % 6));
   const sunY = height * 0.22;
-  const sunR = height * 0.09;
+  const sunR2 = (height * 0.09) ** 2;
+  const figureWidth = width / 7;
+  const horizons = Float64Array.from(
+    { length: width },
+    (_, x) => height * (0.58 + 0.06 * Math.sin(x / (60 + variant * 7) + variant)),
+  );
+  const put = (at: number, r: number, g: number, b: number) => {
+    data[at] = r;
+    data[at + 1] = g;
+    data[at + 2] = b;
+    data[at + 3] = 255;
+  };
+  let at = 0;
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const horizon = height * (0.58 + 0.06 * Math.sin(x / (60 + variant * 7) + variant));
-      let colour: readonly [number, number, number];
+    for (let x = 0; x < width; x++, at += 4) {
+      const horizon = horizons[x]!;
       if (y < horizon) {
         const shade = y / horizon;
-        colour = [scene.sky[0] + shade * 40, scene.sky[1] + shade * 30, scene.sky[2] - shade * 20];
-        if ((x - sunX) ** 2 + (y - sunY) ** 2 < sunR ** 2) colour = [255, 230, 120];
+        if ((x - sunX) ** 2 + (y - sunY) ** 2 < sunR2) put(at, 255, 230, 120);
+        else put(at, scene.sky[0] + shade * 40, scene.sky[1] + shade * 30, scene.sky[2] - shade * 20);
+        continue;
+      }
+      const figure = Math.floor(x / figureWidth);
+      const top = horizon - height * 0.18 + ((figure * 37 + variant * 11) % 30);
+      if (
+        figure % 2 === variant % 2 &&
+        Math.abs(x - (figure + 0.5) * figureWidth) < width / 40 &&
+        y < top + height * 0.25
+      ) {
+        put(at, scene.accent[0], scene.accent[1], scene.accent[2]);
       } else {
         const stripe = Math.sin(x / 13 + y / 29) * 12;
-        colour = [scene.ground[0] + stripe, scene.ground[1] + stripe, scene.ground[2] + stripe];
-        const figure = Math.floor(x / (width / 7));
-        const centre = (figure + 0.5) * (width / 7);
-        const top = horizon - height * 0.18 + ((figure * 37 + variant * 11) % 30);
-        if (figure % 2 === variant % 2 && Math.abs(x - centre) < width / 40 && y < top + height * 0.25) {
-          colour = scene.accent;
-        }
+        put(at, scene.ground[0] + stripe, scene.ground[1] + stripe, scene.ground[2] + stripe);
       }
-      const at = (y * width + x) * 4;
-      data[at] = colour[0];
-      data[at + 1] = colour[1];
-      data[at + 2] = colour[2];
-      data[at + 3] = 255;
     }
   }
   return { width, height, data };
@@ -68,14 +78,12 @@ export function paintScene(scene: Scene, variant: number, width = PHOTO_WIDTH, h
 
 let demoPhotos: Array<{ photo: Uint8Array; thumb: Uint8Array }> | null = null;
 
-/** The demo's photos with their thumbnails, each scene in two variants. */
+/** The demo's photos with their thumbnails, one a scene; albums share them. */
 export function demoAlbumPhotos(): Array<{ photo: Uint8Array; thumb: Uint8Array }> {
-  demoPhotos ??= SCENES.flatMap((scene, index) =>
-    [index, index + 3].map((variant) => {
-      const picture = paintScene(scene, variant);
-      return { photo: encodeJpegPicture(picture, 80), thumb: thumbnailOf(picture) };
-    }),
-  );
+  demoPhotos ??= SCENES.map((scene, index) => {
+    const picture = paintScene(scene, index);
+    return { photo: encodeJpegPicture(picture, 80), thumb: thumbnailOf(picture) };
+  });
   return demoPhotos;
 }
 
@@ -123,7 +131,7 @@ export function seedDemoAlbums(db: Database.Database, now: Date): void {
       description: album.description,
       createdBy: DEMO_MEMBERS.teacher,
       createdAt: new Date(now.getTime() - (DEMO_ALBUMS.length - index) * 86_400_000),
-      photos: album.photos.map((at) => photos[at]!),
+      photos: album.photos.map((at) => photos[at % photos.length]!),
     });
   });
 }
