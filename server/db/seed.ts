@@ -4,7 +4,7 @@ import { addFile } from '../lib/feed-items';
 import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
-import { seedDemoAlbums } from './demo-albums';
+import { demoAlbumPhotos, seedDemoAlbums } from './demo-albums';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
 import { logoSvg } from './demo-images';
@@ -45,7 +45,10 @@ export interface SeedOptions {
 
 export async function seedDemoSchool(db: Database.Database, options: SeedOptions = {}): Promise<void> {
   const now = options.now ?? new Date();
-  const credentials = await demoCredentials();
+  const credentialsMade = demoCredentials();
+  // The demo photos are painted while the credentials are hashed on their own threads.
+  demoAlbumPhotos();
+  const credentials = await credentialsMade;
   db.transaction(() => {
     statement(
       db,
