@@ -3,6 +3,8 @@ import { violations } from './axe';
 import { useApp } from './fixtures';
 import { AttendanceTakingPage } from './pages/attendance-taking-page';
 import { CalendarPage } from './pages/calendar-page';
+import { solidPng } from '../server/lib/formats/png';
+import { AlbumCreatePage, AlbumListPage, GalleryPage } from './pages/album-pages';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
 import { FeedPage } from './pages/feed-page';
@@ -103,6 +105,44 @@ describe('accessibility (WCAG 2.2 AA and best-practice rules of axe-core)', () =
     const feed = new FeedPage(app.page);
     await feed.settled();
     await feed.entries.first().getByText('Well done!').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('album creation, with the crop step and the new-picture pop-up', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('PHOTO ALBUM', home.section('-----SEND-----')).click();
+    const create = new AlbumCreatePage(app.page);
+    await create.settled();
+    await create.chooseClass('V', 'A');
+    expect(await violations(app.page)).toEqual([]);
+    const [chooser] = await Promise.all([
+      app.page.waitForEvent('filechooser'),
+      app.page.getByRole('button', { name: 'FROM GALLERY' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(solidPng(80, 60, [200, 80, 40])),
+    });
+    await app.page.getByRole('dialog', { name: 'Crop picture' }).getByRole('img').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    await app.page.getByRole('button', { name: 'USE PICTURE' }).click();
+    await app.page.getByRole('dialog', { name: 'Add Image' }).getByRole('img').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the album list, an album’s gallery and its downloads screen', async () => {
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    await home.tile('PHOTO ALBUM').click();
+    const album = new AlbumListPage(app.page).album('Science Fair');
+    await album.waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    await album.click();
+    const gallery = new GalleryPage(app.page);
+    await gallery.photo(4).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    await gallery.photo(1).click();
+    await app.page.getByRole('button', { name: 'Go Back' }).waitFor();
     expect(await violations(app.page)).toEqual([]);
   });
 });

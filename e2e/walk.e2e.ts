@@ -44,6 +44,8 @@ const ROLES: readonly Role[] = [
       { via: ['ATTENDANCE'], title: 'ATTENDANCE' },
       { via: ['CLASSWORK'], title: 'CLASSWORK' },
       { via: ['SCHOOL PLANNER'], title: 'SCHOOL PLANNER' },
+      { via: ['PHOTO ALBUM'], title: 'PHOTO ALBUMS' },
+      { via: ['PHOTO ALBUM', 'Nature Walk'], title: 'PHOTO ALBUMS' },
       { via: ['REPORT CARD'], title: 'REPORT CARD' },
       { via: ['HALL OF FAME'], title: 'HALL OF FAMES' },
       { via: ['NEED FOR IMPROVEMENT'], title: 'NEEED FOR IMPROVEMENT' },
@@ -83,6 +85,7 @@ const ROLES: readonly Role[] = [
       { via: [['-----SEND-----', 'ALERTS']], title: 'ALERTS' },
       { via: [['-----SEND-----', 'ALERTS'], 'CLASS'], title: 'ALERTS' },
       { via: [['-----SEND-----', 'ATTENDANCE']], title: 'ATTENDANCE' },
+      { via: [['-----SEND-----', 'PHOTO ALBUM']], title: 'PHOTO ALBUMS' },
     ],
   },
 ];

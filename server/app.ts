@@ -18,6 +18,7 @@ import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
 import { parentServiceRoutes } from './routes/parent-services';
 import { performanceRoutes } from './routes/performance';
+import { photoGalleryRoutes } from './routes/photo-gallery';
 import { staticClientRoutes } from './routes/static-client';
 import { trackingRoutes, transportRoutes } from './routes/transport';
 import { workRoutes } from './routes/work';
@@ -59,6 +60,7 @@ export function createApp({
   transportRoutes(api, db);
   calendarRoutes(api, db);
   adminAlertRoutes(api, db);
+  photoGalleryRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {

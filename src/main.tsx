@@ -1,3 +1,4 @@
+import { effect, signal } from '@preact/signals';
 import { render } from 'preact';
 import type { AppContext } from './frame/app-context';
 import { DialogQueue } from './frame/dialogs';
@@ -9,7 +10,9 @@ import { handleBackKey, startRouter } from './frame/router';
 import { createHttpServiceClient } from './frame/service-client';
 import { routeOfAddress } from './frame/states';
 import { openWebCipher } from './platform/web/aes-gcm-cipher';
+import { startAppWorker } from './platform/web/app-worker';
 import { createWebBackKey } from './platform/web/back-key';
+import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { openWebDeviceFiles } from './platform/web/device-files';
 import { createBrowserDownloader } from './platform/web/downloader';
@@ -92,7 +95,20 @@ async function start(root: HTMLElement) {
     announce,
   };
   const router = startRouter(ctx, SCREENS, window.location.hash, routeOfAddress);
-  render(<AppShell shown={router.shown} dialogs={dialogs} />, root);
+  const online = signal(true);
+  online.value = watchConnectivity(window, (now) => (online.value = now));
+  const updateReady = signal(false);
+  // Registered after the page's load and the first screen, so that its precaching never competes with the start.
+  const firstScreen = new Promise<void>((resolve) => {
+    const stop = effect(() => {
+      if (router.shown.value === null) return;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+  const appWorker = startAppWorker(window, firstScreen, () => (updateReady.value = true));
+  const status = { online, updateReady, onReload: () => appWorker?.applyUpdate() };
+  render(<AppShell shown={router.shown} dialogs={dialogs} status={status} />, root);
   ctx.platform.backKey.onPress(() => handleBackKey(ctx));
   // The web's "device ready": the screens are running, so a tapped notification can open its screen.
   setUpPush(ctx);

@@ -142,6 +142,39 @@ const STATEMENTS = [
     sent_via TEXT NOT NULL DEFAULT '',
     language TEXT NOT NULL DEFAULT ''
   )`,
+  // The classes and divisions of a school, in the order its staff pick them from.
+  `CREATE TABLE IF NOT EXISTS class_divisions (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (inst_id, class_name, div_name)
+  )`,
+  // Photo albums, published for one class and division; ids rise with publication.
+  `CREATE TABLE IF NOT EXISTS albums (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_by INTEGER REFERENCES members(id),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS albums_by_class ON albums (inst_id, class_name, div_name, id)`,
+  `CREATE TABLE IF NOT EXISTS album_photos (
+    album_id INTEGER NOT NULL REFERENCES albums(id),
+    position INTEGER NOT NULL,
+    file_name TEXT NOT NULL,
+    thumb_name TEXT NOT NULL,
+    PRIMARY KEY (album_id, position)
+  ) WITHOUT ROWID`,
+  // Albums whose list entry has been answered to a member; the others count as new at login.
+  `CREATE TABLE IF NOT EXISTS album_seen (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    album_id INTEGER NOT NULL REFERENCES albums(id),
+    PRIMARY KEY (member_id, album_id)
+  ) WITHOUT ROWID`,
   // Requests that the school office acts on by hand (a forgotten password, for now).
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,

@@ -5,6 +5,7 @@ import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
 import { demoClasses, seedDemoCalendar } from './demo-calendar';
+import { demoAlbumPhotos, seedDemoAlbums } from './demo-albums';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
 import { seedParentServices } from './demo-parent-services';
@@ -47,7 +48,10 @@ export interface SeedOptions {
 
 export async function seedDemoSchool(db: Database.Database, options: SeedOptions = {}): Promise<void> {
   const now = options.now ?? new Date();
-  const credentials = await demoCredentials();
+  const credentialsMade = demoCredentials();
+  // The demo photos are painted while the credentials are hashed on their own threads.
+  demoAlbumPhotos();
+  const credentials = await credentialsMade;
   db.transaction(() => {
     statement(
       db,
@@ -129,5 +133,6 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
     seedDemoFeeds(db, demoAudience(), now);
     seedParentServices(db, now);
     seedDemoCalendar(db, INST_ID, demoClasses(), now);
+    seedDemoAlbums(db, now);
   })();
 }

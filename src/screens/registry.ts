@@ -42,6 +42,10 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   adminAdminRe: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminAdminRe }))),
   adminApprections: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminApprections }))),
   adminImprovements: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminImprovements }))),
+  album: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.album }))),
+  albumGalary: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.albumGalary }))),
+  downloadscreen: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.downloadscreen }))),
+  albumGalaryAdmin: lazy(() => import('./photos/album-create.screen')),
 };
 
 export const SCREENS: ScreenRegistry = Object.fromEntries(

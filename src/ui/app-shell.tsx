@@ -4,16 +4,26 @@ import type { DialogQueue } from '@/frame/dialogs';
 import type { ShownScreen } from '@/frame/router';
 import { DialogHost } from './dialog-host';
 import { focusScreenStart } from './focus';
+import { StatusBars, type ShellStatus } from './status-bars';
 
 /**
- * The one window: the current screen and above it the dialog host. On every
- * screen change the focus moves to the new screen's heading, so the first Tab starts there and a
- * screen reader reads where the user has arrived; while the screen's opening call holds the busy
- * overlay, the overlay keeps the focus and hands it to the heading when it goes.
+ * The one window: the current screen, the status lines at its foot, and above them the dialog
+ * host. On every screen change the focus moves to the new screen's heading, so the first Tab starts
+ * there and a screen reader reads where the user has arrived; while the screen's opening call
+ * holds the busy overlay, the overlay keeps the focus and hands it to the heading when it goes.
  */
-export function AppShell({ shown, dialogs }: { shown: ReadonlySignal<ShownScreen | null>; dialogs: DialogQueue }) {
+export function AppShell({
+  shown,
+  dialogs,
+  status,
+}: {
+  shown: ReadonlySignal<ShownScreen | null>;
+  dialogs: DialogQueue;
+  status?: ShellStatus;
+}) {
   const screen = shown.value;
   const View = screen?.module.View;
+  const modal = dialogs.current.value !== null;
   const root = useRef<HTMLDivElement>(null);
   const key = screen?.key;
 
@@ -27,9 +37,10 @@ export function AppShell({ shown, dialogs }: { shown: ReadonlySignal<ShownScreen
 
   return (
     <>
-      <div ref={root} class="app-root" inert={dialogs.current.value !== null}>
+      <div ref={root} class="app-root" inert={modal}>
         {screen && View ? <View key={screen.key} controller={screen.controller} /> : null}
       </div>
+      {status ? <StatusBars status={status} inert={modal} /> : null}
       <DialogHost dialogs={dialogs} />
     </>
   );

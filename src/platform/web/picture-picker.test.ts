@@ -96,6 +96,16 @@ describe('web picture picker', () => {
     ]);
   });
 
+  it('closes an input the browser never reported on with null when the next pick opens', async () => {
+    const { picker, inputs } = setUp();
+    const first = picker.pick({ source: 'library', quality: 40, allowEdit: false });
+    const second = picker.pick({ source: 'library', quality: 40, allowEdit: false });
+    expect(await first).toBeNull();
+    expect(inputs[0]!.removed).toBe(true);
+    inputs[1]!.choose(photo);
+    expect(await second).not.toBeNull();
+  });
+
   it('offers the preview for cropping and encodes the kept part at the quality asked for', async () => {
     const crop = { x: 100, y: 50, width: 1000, height: 800 };
     const { picker, inputs, offers, revoked, worker } = setUp({ crop });

@@ -24,6 +24,7 @@ export function createWebPicturePicker(deps: PicturePickerDeps): PicturePicker {
   let worker: Worker | null = null;
   let nextId = 1;
   const waiting = new Map<number, (answer: PictureAnswer) => void>();
+  const slot: InputSlot = { waiting: null };
 
   const ask = (task: PictureTask): Promise<PictureAnswer> => {
     if (!worker) {
@@ -72,14 +73,24 @@ export function createWebPicturePicker(deps: PicturePickerDeps): PicturePicker {
   return {
     pick(request) {
       // The file input must be opened within the user's tap, before anything else waits.
-      return chooseFile(deps.document, request)
+      return chooseFile(deps.document, request, slot)
         .then((file) => (file ? prepare(file, request) : null))
         .catch(() => null);
     },
   };
 }
 
-function chooseFile(document: Document, request: PictureRequest): Promise<File | null> {
+/** The file input still waiting for the user, if any. */
+interface InputSlot {
+  waiting: { finish(file: File | null): void } | null;
+}
+
+/**
+ * Opens a file input; gives its file, or null when the user cancels. A browser that reports no
+ * cancel leaves the input open: the next pick closes it with null, so no pick waits for ever.
+ */
+function chooseFile(document: Document, request: PictureRequest, slot: InputSlot): Promise<File | null> {
+  slot.waiting?.finish(null);
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
@@ -87,12 +98,19 @@ function chooseFile(document: Document, request: PictureRequest): Promise<File |
   input.hidden = true;
   document.body.append(input);
   return new Promise((resolve) => {
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
+    let done = false;
+    const waiting = {
+      finish: (file: File | null) => {
+        if (done) return;
+        done = true;
+        if (slot.waiting === waiting) slot.waiting = null;
+        input.remove();
+        resolve(file);
+      },
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    slot.waiting = waiting;
+    input.addEventListener('change', () => waiting.finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => waiting.finish(null), { once: true });
     input.click();
   });
 }

@@ -70,7 +70,17 @@ function CropPanel({ open }: { open: OpenCrop }) {
 
   return (
     <div class="crop-backdrop">
-      <div class="crop-panel" role="dialog" aria-modal="true" aria-labelledby="crop-title">
+      <div
+        class="crop-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="crop-title"
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          open.finish(null);
+        }}
+      >
         <h2 id="crop-title" class="crop-title">
           Crop picture
         </h2>
