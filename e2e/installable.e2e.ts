@@ -41,10 +41,14 @@ async function serviceOfCopy(): Promise<{ service: RunningService; dist: string 
  * Deploys a newer build into `dist`: index.html changes (its title names the build), and the
  * worker's list of files carries index.html's new revision, as a build of the changed page would.
  */
-function deployNewerBuild(dist: string, title: string): void {
+/**
+ * Puts a changed index.html in place, told apart by a marker of its own (the document's title is
+ * the screen's once the client runs, so it cannot tell the builds apart).
+ */
+function deployNewerBuild(dist: string, build: string): void {
   const page = readFileSync(join(dist, 'index.html'), 'utf8').replace(
     '<title>Tellarin</title>',
-    `<title>${title}</title>`,
+    `<title>Tellarin</title>\n    <meta name="build" content="${build}" />`,
   );
   writeFileSync(join(dist, 'index.html'), page);
   const revision = createHash('md5').update(page).digest('hex');
@@ -146,12 +150,14 @@ describe('updates', () => {
     await second.goto(`${service.url}/#/index`);
     await status.updateBar.waitFor();
     expect(await login.userId.inputValue()).toBe('parent');
-    expect(await first.title()).toBe('Tellarin');
+    const buildOf = (page: Page) =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+    expect(await buildOf(first)).toBeNull();
 
     const reloaded = first.waitForEvent('load');
     await status.reload();
     await reloaded;
-    expect(await first.title()).toBe('Tellarin next');
+    expect(await buildOf(first)).toBe('Tellarin next');
     await login.loginButton.waitFor();
     await expect.poll(() => status.updateBar.count()).toBe(0);
   });
