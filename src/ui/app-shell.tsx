@@ -32,7 +32,7 @@ export function AppShell({
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.classList.contains('busy-overlay')) return;
     if (dialogs.current.peek() !== null) return;
-    focusScreenStart(root.current.parentNode ?? document);
+    focusScreenStart(root.current);
   }, [key]);
 
   return (

@@ -6,8 +6,7 @@ import { DEFAULT_TITLE } from '@/frame/dialogs';
  * only, so Tab still starts at the first control), or its first control where it has no heading.
  * Every screen change, and every closing layer whose opener has gone, lands here.
  */
-export function focusScreenStart(root: ParentNode = document): void {
-  const screen = root.querySelector('.app-root') ?? root;
+export function focusScreenStart(screen: ParentNode = document.querySelector('.app-root') ?? document): void {
   const heading = screen.querySelector<HTMLElement>('h1');
   const target =
     heading ??
