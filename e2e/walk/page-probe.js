@@ -318,6 +318,7 @@
       until(() => (callsUnderWay === 0 ? true : undefined), 'the calls to the school service', timeout),
     hash: () => location.hash,
     stored: (key) => localStorage.getItem(key),
-    scrollWidth: () => ({ document: document.documentElement.clientWidth, viewport: innerWidth }),
+    /** The width the page lays out in, and the viewport's: a classic scrollbar takes the difference. */
+    layoutWidth: () => ({ page: document.documentElement.clientWidth, viewport: innerWidth }),
   };
 })();

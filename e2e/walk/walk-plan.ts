@@ -63,6 +63,9 @@ const feed =
   async (s, notes, role) => {
     await s.waitFor(byRole('heading', title));
     await s.settled();
+    // A long feed scrolls, and its scrollbar takes none of the phone's width.
+    const width = await s.layoutWidth();
+    expect(width.page).toBe(width.viewport);
     for (let page = 1; page <= 2; page++) {
       const before = await s.count(ARTICLE);
       const jump = await s.jumpToEnd(VIEW_OLD);

@@ -122,6 +122,10 @@ export class WalkScreen {
     return this.session.probe('jumpToEnd', query);
   }
 
+  layoutWidth(): Promise<{ page: number; viewport: number }> {
+    return this.session.probe('layoutWidth');
+  }
+
   keptFileSize(path: string): Promise<number> {
     return this.session.probe<number>('keptFileSize', path);
   }
