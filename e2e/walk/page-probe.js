@@ -27,17 +27,30 @@
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes('/MobileApp/rest/')) return pageFetch(input, init);
     callsUnderWay++;
-    const call = pageFetch(input, init);
-    // Counted down once the answer's body has been read too, when the client has acted on it.
-    call.then(
-      (response) =>
-        response
-          .clone()
-          .arrayBuffer()
-          .finally(() => setTimeout(() => callsUnderWay--)),
-      () => setTimeout(() => callsUnderWay--),
+    let counted = false;
+    // A task after the client has read the answer's text, when it has acted on it.
+    const countDown = () =>
+      setTimeout(() => {
+        if (!counted) callsUnderWay--;
+        counted = true;
+      });
+    return pageFetch(input, init).then(
+      (response) => {
+        const text = response.text.bind(response);
+        response.text = () => {
+          const reading = text();
+          reading.then(countDown, countDown);
+          return reading;
+        };
+        // An answer the client does not read counts as acted on two tasks later.
+        setTimeout(() => setTimeout(() => (response.bodyUsed ? undefined : countDown())));
+        return response;
+      },
+      (error) => {
+        countDown();
+        throw error;
+      },
     );
-    return call;
   };
 
   const ROLE_SELECTORS = {
@@ -136,7 +149,7 @@
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const describe = (query) => JSON.stringify(query);
 
-  /** Resolves once `test()` gives something other than undefined, checking after every change and frame. */
+  /** Resolves once `test()` gives something other than undefined, checking after every change and every 20 ms. */
   function until(test, what, timeout) {
     return new Promise((resolve, reject) => {
       let done = false;
@@ -152,7 +165,7 @@
         try {
           const value = test();
           if (value !== undefined) finish(resolve, value);
-          else requestAnimationFrame(check);
+          else setTimeout(check, 20);
         } catch (error) {
           finish(reject, error);
         }
@@ -221,20 +234,19 @@
      */
     async pointAt(query, timeout = 15000) {
       const el = await until(() => findAll(query)[0], describe(query), timeout);
-      for (let tries = 0; tries < 5 && !inView(el); tries++) {
-        el.scrollIntoView({ block: 'center', inline: 'center' });
+      // Content skipped while off screen (`content-visibility: auto`) is laid out and hit only
+      // once the page has drawn it, a frame or two after it scrolled into view.
+      let hit = null;
+      for (let tries = 0; tries < 10; tries++) {
+        if (!inView(el)) el.scrollIntoView({ block: 'center', inline: 'center' });
         await nextFrame();
         await nextFrame();
+        const box = el.getBoundingClientRect();
+        const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        hit = document.elementFromPoint(point.x, point.y);
+        if (inView(el) && hit && (hit === el || el.contains(hit))) return point;
       }
-      const box = el.getBoundingClientRect();
-      const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      const hit = document.elementFromPoint(point.x, point.y);
-      if (!hit || !(hit === el || el.contains(hit))) {
-        throw new Error(
-          `${describe(query)} is covered at its middle by ${hit ? hit.outerHTML.slice(0, 80) : 'nothing'}`,
-        );
-      }
-      return point;
+      throw new Error(`${describe(query)} is covered at its middle by ${hit ? hit.outerHTML.slice(0, 80) : 'nothing'}`);
     },
     /**
      * Jumps straight to the end of the page, as the End key or a fling does, and gives where the
