@@ -30,8 +30,6 @@ export async function launchPuppeteerEngine(name: 'chromium' | 'firefox'): Promi
 async function newSession(browser: Browser): Promise<EngineSession> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  // A page in the background gets its timers slowed to one a second (Firefox does so headless too).
-  await page.bringToFront();
   await page.setViewport({ ...PHONE, deviceScaleFactor: 1 });
   const reported: string[] = [];
   page.on('pageerror', (error) =>
