@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 // @ts-expect-error: a plain script without types.
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
@@ -15,6 +18,18 @@ export async function launchPuppeteerEngine(name: 'chromium' | 'firefox'): Promi
     executablePath,
     headless: true,
     // Chromium as root needs --no-sandbox; the rest keeps it off the network it cannot reach here.
+    // At a download Firefox may open its downloads panel, ask what to do, or show a PDF in a tab of
+    // its own; the page behind it then gets frames and timers once a second at best. Downloads go
+    // straight to a folder of the run instead.
+    extraPrefsFirefox: {
+      'browser.download.alwaysOpenPanel': false,
+      'browser.download.always_ask_before_handling_new_types': false,
+      'browser.download.open_pdf_attachments_inline': false,
+      'pdfjs.disabled': true,
+      'browser.download.folderList': 2,
+      'browser.download.dir': mkdtempSync(join(tmpdir(), 'tellarin-firefox-downloads-')),
+      'browser.download.useDownloadDir': true,
+    },
     args:
       name === 'chromium'
         ? ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync']
