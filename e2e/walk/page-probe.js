@@ -13,6 +13,10 @@
     const reason = event.reason;
     errors.push(`unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`);
   });
+  // What the page's Content-Security-Policy refused: engines log it, and it differs between them.
+  document.addEventListener('securitypolicyviolation', (event) => {
+    errors.push(`refused by the page's policy: ${event.violatedDirective} ${event.blockedURI}`);
+  });
   const consoleError = console.error.bind(console);
   console.error = (...args) => {
     errors.push(`console.error: ${args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ')}`);
