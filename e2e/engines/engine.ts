@@ -12,6 +12,8 @@ export interface Point {
 }
 
 export interface EngineSession {
+  /** Whether `wheel` can hold the control key, as a trackpad pinch reaches the page. */
+  readonly pinchWheel: boolean;
   goto(url: string): Promise<void>;
   /** Reloads the page, as a restart of the client. */
   reload(): Promise<void>;
@@ -21,8 +23,11 @@ export interface EngineSession {
   doubleClick(at: Point): Promise<void>;
   /** Presses the mouse at `from`, moves it to `to` in `steps` and releases it. */
   drag(from: Point, to: Point, steps?: number): Promise<void>;
-  /** Turns the wheel over `at` (`deltaY` pixels, negative towards the user). */
-  wheel(at: Point, deltaY: number): Promise<void>;
+  /**
+   * Turns the wheel over `at` (`deltaY` pixels, negative towards the user); with `pinch`, the
+   * control key is held, as a trackpad pinch reaches the page.
+   */
+  wheel(at: Point, deltaY: number, pinch?: boolean): Promise<void>;
   /** Types `text` into the element that has the focus. */
   type(text: string): Promise<void>;
   /** A PNG of the viewport, for a failure's report. */

@@ -52,6 +52,7 @@ async function newSession(browser: Browser): Promise<EngineSession> {
   );
   const probe = <T>(name: string, ...args: unknown[]) => callProbe<T>(page, name, args);
   return {
+    pinchWheel: true,
     async goto(url) {
       await page.goto(url);
     },
@@ -72,9 +73,11 @@ async function newSession(browser: Browser): Promise<EngineSession> {
       await page.mouse.move(to.x, to.y, { steps });
       await page.mouse.up();
     },
-    async wheel(at: Point, deltaY) {
+    async wheel(at: Point, deltaY, pinch = false) {
       await page.mouse.move(at.x, at.y);
+      if (pinch) await page.keyboard.down('Control');
       await page.mouse.wheel({ deltaY });
+      if (pinch) await page.keyboard.up('Control');
     },
     async type(text) {
       await page.keyboard.type(text);

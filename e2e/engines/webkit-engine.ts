@@ -100,6 +100,7 @@ async function newSession(base: string, miniBrowser: string): Promise<EngineSess
     { type: 'pointerUp', button: 0 },
   ];
   return {
+    pinchWheel: false,
     async goto(url) {
       await send('POST', '/url', { url });
     },
@@ -120,17 +121,17 @@ async function newSession(base: string, miniBrowser: string): Promise<EngineSess
       await pointer([to(from), { type: 'pointerDown', button: 0 }, ...moves, { type: 'pointerUp', button: 0 }]);
     },
     async wheel(at, deltaY) {
-      await send('POST', '/actions', {
-        actions: [
-          {
-            type: 'wheel',
-            id: 'wheel',
-            actions: [
-              { type: 'scroll', x: Math.round(at.x), y: Math.round(at.y), deltaX: 0, deltaY, origin: 'viewport' },
-            ],
-          },
-        ],
-      });
+      // WebKitWebDriver's wheel carries no modifier keys, and follows each turn with one back by
+      // the same amount (seen with WebKitGTK 2.50).
+      const scroll = {
+        type: 'scroll',
+        x: Math.round(at.x),
+        y: Math.round(at.y),
+        deltaX: 0,
+        deltaY,
+        origin: 'viewport',
+      };
+      await send('POST', '/actions', { actions: [{ type: 'wheel', id: 'wheel', actions: [scroll] }] });
     },
     async type(text) {
       const keys = [...text].flatMap((key) => [

@@ -334,6 +334,7 @@
       until(() => (callsUnderWay === 0 ? true : undefined), 'the calls to the school service', timeout),
     hash: () => location.hash,
     stored: (key) => localStorage.getItem(key),
+    pageScale: () => window.visualViewport?.scale ?? 1,
     /** The width the page lays out in, and the viewport's: a classic scrollbar takes the difference. */
     layoutWidth: () => ({ page: document.documentElement.clientWidth, viewport: innerWidth }),
   };

@@ -156,6 +156,17 @@ const noticePicture: ScreenCheck = async (s) => {
   near((170 - zoomed!.left) / zoomed!.width, (170 - 100) / 290);
   near((150 - zoomed!.top) / zoomed!.height, (150 - 120) / dragged!.height);
 
+  // A trackpad pinch outwards (the wheel with the control key) enlarges it about the pointer too,
+  // and the page itself stays at its own scale.
+  if (s.session.pinchWheel) {
+    await s.session.wheel(at(170, 150), -20, true);
+    await s.drawn();
+    const pinched = await s.picture(picture);
+    expect(pinched!.width).toBeGreaterThan(zoomed!.width);
+    near((170 - pinched!.left) / pinched!.width, (170 - 100) / 290);
+    expect(await s.pageScale()).toBe(1);
+  }
+
   await s.session.doubleClick(at(200, 420));
   await s.drawn();
   const reset = await s.picture(picture);

@@ -122,6 +122,11 @@ export class WalkScreen {
     return this.session.probe('jumpToEnd', query);
   }
 
+  /** The page's own zoom (1 unless the browser zoomed the whole page). */
+  pageScale(): Promise<number> {
+    return this.session.probe<number>('pageScale');
+  }
+
   layoutWidth(): Promise<{ page: number; viewport: number }> {
     return this.session.probe('layoutWidth');
   }
