@@ -49,7 +49,8 @@ describe('the notice feed', () => {
     const feed = await openFromHome('ALERTS');
     expect(await feed.title.textContent()).toBe('ALERTS');
     expect((await feed.entryNames())[0]).toBe('E2E head teacher');
-    expect(await feed.entries.first().textContent()).toContain('The newest alert of all');
+    // The body is rich text, drawn once its sanitiser has loaded: wait for it rather than read at once.
+    await feed.entries.first().getByText('The newest alert of all').waitFor();
 
     const dialog = new DialogPanel(app.page);
     let shown = await feed.entries.count();
