@@ -14,5 +14,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
+    // The service's tests seed a demo school and check real password hashes: slow on a busy machine,
+    // never a measure of speed.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

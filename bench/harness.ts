@@ -10,6 +10,17 @@ export interface BenchFigure {
   ok: boolean | null;
 }
 
+/** An event of a Chromium performance trace, as far as the cases read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
 export interface BenchPage {
   page: Page;
   cdp: CDPSession;
@@ -23,8 +34,11 @@ export interface BenchHarness {
   readonly browser: Browser;
   /** Runs per measured figure (interleaved), at least 7. */
   readonly runs: number;
-  /** A page in a fresh context (cold cache, empty storage), phone-sized, optionally throttled. */
-  newPage(options?: { throttled?: boolean }): Promise<BenchPage>;
+  /**
+   * A page in a fresh context (cold cache, empty storage), phone-sized, optionally throttled;
+   * `serviceWorkers: 'block'` keeps the client's worker from registering there.
+   */
+  newPage(options?: { throttled?: boolean; serviceWorkers?: 'allow' | 'block' }): Promise<BenchPage>;
   /** Runs each variant `runs` times, interleaved (a, b, a, b, ...), and gives each one's samples. */
   interleave<K extends string>(variants: Record<K, () => Promise<number>>): Promise<Record<K, number[]>>;
 }
@@ -40,6 +54,32 @@ export async function throttle(cdp: CDPSession): Promise<void> {
     downloadThroughput: bytesPerSecond,
     uploadThroughput: bytesPerSecond,
   });
+}
+
+/**
+ * Throttles the network of the client's service workers on show in `browser` as `throttle` does a
+ * page's: a page's conditions do not reach what its worker fetches itself. Gives a function that
+ * lifts it again.
+ */
+export async function throttleWorkers(browser: Browser, workerUrl: string): Promise<() => Promise<void>> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  const workers = targetInfos.filter((target) => target.type === 'service_worker' && target.url === workerUrl);
+  let id = 0;
+  const bytesPerSecond = (1.6 * 1024 * 1024) / 8;
+  for (const worker of workers) {
+    const { sessionId } = await session.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+    const send = (method: string, params: object) =>
+      session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+    await send('Network.enable', {});
+    await send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+  return () => session.detach();
 }
 
 export function median(values: readonly number[]): number {

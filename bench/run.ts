@@ -23,8 +23,13 @@ const harness: BenchHarness = {
   url: service.url,
   browser,
   runs,
-  async newPage({ throttled = false } = {}) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  async newPage({ throttled = false, serviceWorkers = 'allow' } = {}) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

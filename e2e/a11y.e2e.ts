@@ -1,36 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { violations } from './axe';
 import { useApp } from './fixtures';
+import { AttendanceTakingPage } from './pages/attendance-taking-page';
+import { CalendarPage } from './pages/calendar-page';
+import { solidPng } from '../server/lib/formats/png';
+import { AlbumCreatePage, AlbumListPage, GalleryPage } from './pages/album-pages';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
+import { FeedPage } from './pages/feed-page';
 import { LoginPage } from './pages/login-page';
+import { ComposeMenuPage } from './pages/staff-pages';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
 const app = useApp({ contextOptions: { bypassCSP: true } });
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-interface Violation {
-  id: string;
-  help: string;
-  nodes: Array<{ target: string[] }>;
-}
-
-/** Runs axe over the page as it stands and gives each violation with the elements it names. */
-async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
-  const found = await page.evaluate(async (tags) => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations;
-  }, TAGS);
-  return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
 
 describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   it('the login screen', async () => {
@@ -67,6 +49,100 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
   it('the forgotten-password form', async () => {
     await app.open('#/forgetPass');
     await new ForgetPasswordPage(app.page).sendButton.waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the attendance calendar and the school planner with its pop-up', async () => {
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    const calendar = new CalendarPage(app.page);
+    await home.tile('ATTENDANCE').click();
+    await calendar.grid.waitFor();
+    await calendar.busy.waitFor({ state: 'detached' });
+    expect(await violations(app.page)).toEqual([]);
+    await app.page.getByRole('button', { name: 'BACK' }).click();
+    await home.tile('SCHOOL PLANNER').click();
+    await calendar.grid.waitFor();
+    await calendar.busy.waitFor({ state: 'detached' });
+    expect(await violations(app.page)).toEqual([]);
+    await calendar.grid
+      .getByRole('button', { name: /, event$/ })
+      .first()
+      .click();
+    await calendar.eventPopup.getByRole('heading', { name: 'Event' }).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('attendance taking, its form and its confirmation', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('ATTENDANCE', home.section('-----SEND-----')).click();
+    const taking = new AttendanceTakingPage(app.page);
+    await taking.absent.fill('12');
+    expect(await violations(app.page)).toEqual([]);
+    await taking.validate.click();
+    await taking.absentTable().getByRole('cell', { name: 'Anika Rao' }).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the staff compose screens: menu, composer with the student pop-up, confirm, received feed', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('HALL OF FAME', home.section('-----SEND-----')).click();
+    const menu = new ComposeMenuPage(app.page);
+    await menu.group('CUSTOM STUDENTS').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    const composer = await menu.choose('CUSTOM STUDENTS');
+    await composer.chooseClass('V', 'A');
+    await composer.text.fill('Well done!');
+    expect(await violations(app.page)).toEqual([]);
+    const popup = await composer.openPopup('Show Student List', 'Select Student');
+    await popup.row('12 Anika Rao').check();
+    expect(await violations(app.page)).toEqual([]);
+    await popup.close();
+    const confirm = await composer.validate();
+    expect(await violations(app.page)).toEqual([]);
+    await confirm.send();
+    await home.settled();
+    await home.tile('HALL OF FAME', home.section('-----RECEIVE-----')).click();
+    const feed = new FeedPage(app.page);
+    await feed.settled();
+    await feed.entries.first().getByText('Well done!').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('album creation, with the crop step and the new-picture pop-up', async () => {
+    const home = await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
+    await home.tile('PHOTO ALBUM', home.section('-----SEND-----')).click();
+    const create = new AlbumCreatePage(app.page);
+    await create.settled();
+    await create.chooseClass('V', 'A');
+    expect(await violations(app.page)).toEqual([]);
+    const [chooser] = await Promise.all([
+      app.page.waitForEvent('filechooser'),
+      app.page.getByRole('button', { name: 'FROM GALLERY' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'a.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(solidPng(80, 60, [200, 80, 40])),
+    });
+    await app.page.getByRole('dialog', { name: 'Crop picture' }).getByRole('img').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    await app.page.getByRole('button', { name: 'USE PICTURE' }).click();
+    await app.page.getByRole('dialog', { name: 'Add Image' }).getByRole('img').waitFor();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the album list, an album’s gallery and its downloads screen', async () => {
+    const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+    await home.tile('PHOTO ALBUM').click();
+    const album = new AlbumListPage(app.page).album('Science Fair');
+    await album.waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    await album.click();
+    const gallery = new GalleryPage(app.page);
+    await gallery.photo(4).waitFor();
+    expect(await violations(app.page)).toEqual([]);
+    await gallery.photo(1).click();
+    await app.page.getByRole('button', { name: 'Go Back' }).waitFor();
     expect(await violations(app.page)).toEqual([]);
   });
 });

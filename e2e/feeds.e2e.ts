@@ -49,7 +49,7 @@ describe('the notice feed', () => {
     const feed = await openFromHome('ALERTS');
     expect(await feed.title.textContent()).toBe('ALERTS');
     expect((await feed.entryNames())[0]).toBe('E2E head teacher');
-    // The body is rich text, drawn once its sanitiser has loaded: wait for it rather than read at once.
+    // The body is rich text, drawn once its sanitiser's code has loaded.
     await feed.entries.first().getByText('The newest alert of all').waitFor();
 
     const dialog = new DialogPanel(app.page);

@@ -25,7 +25,13 @@ const DIST = join(import.meta.dirname, '..', 'dist');
  * One reference service with a fresh demo database and one browser per test file; one new browser
  * context per test, so stored keys never leak from one test to the next. Phone-sized viewport.
  */
-export function useApp(options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {}): AppUnderTest {
+export function useApp(
+  options: {
+    contextOptions?: Parameters<Browser['newContext']>[0];
+    /** Extra Chromium flags for this file's browser (e.g. a fake microphone). */
+    launchArgs?: string[];
+  } = {},
+): AppUnderTest {
   let dir = '';
   let service: RunningService | null = null;
   let browser: Browser | null = null;
@@ -37,7 +43,7 @@ export function useApp(options: { contextOptions?: Parameters<Browser['newContex
     dir = mkdtempSync(join(tmpdir(), 'tellarin-e2e-'));
     service = await startService({ port: 0, dbPath: join(dir, 'school.db'), distDir: DIST });
     port = service.port;
-    browser = await launchChromium();
+    browser = await launchChromium(options.launchArgs);
   });
 
   beforeEach(async () => {

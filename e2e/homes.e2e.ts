@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addFeedItem, DEMO_MEMBERS } from '../server/start';
 import { unseenCounts } from '../server/lib/feed-items';
+import { unseenAlbumCount } from '../server/lib/albums';
+import { INST_ID } from '../server/db/demo-people';
 import { useApp } from './fixtures';
 import { signInToHome } from './pages/home-page';
 
@@ -121,7 +123,8 @@ describe('the Quillo home', () => {
     expect(tiles).not.toContain('PAY FEES');
     const quilloSum =
       counts['study-tips'] + counts['brainy-ways'] + counts['parenting-tips'] + counts['food-nutrition'];
-    const schoolSum = counts.classwork + counts.alert + counts.circular + counts.appreciation;
+    const albums = unseenAlbumCount(app.service.db, { id: meera, instId: INST_ID, kind: 'pupil' });
+    const schoolSum = counts.classwork + counts.alert + counts.circular + albums + counts.appreciation;
     expect(await home.tabBadge('QUILLO ZONE')).toBe(String(quilloSum));
     expect(await home.tabBadge('SCHOOL ZONE')).toBe(schoolSum === 0 ? null : String(schoolSum));
   });

@@ -15,13 +15,11 @@ const APPLICATION_SERVER_KEY = (() => {
   return keys.getPublicKey().toString('base64url');
 })();
 
-/** What the test reaches inside the service worker: its registration and the steps of its tap handler. */
+/** What the test reaches inside the service worker: its registration and its events. */
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-  tappedData(data: unknown): unknown;
-  storePendingTap(data: unknown): Promise<void>;
 }
 
 /** Serves the installation's settings with the push key added, as an installation with Web Push would. */
@@ -34,7 +32,7 @@ async function withPushKey(context: BrowserContext): Promise<void> {
 }
 
 async function pushWorker(context: BrowserContext): Promise<Worker> {
-  const isPushWorker = (worker: Worker) => new URL(worker.url()).pathname === '/push-sw.js';
+  const isPushWorker = (worker: Worker) => new URL(worker.url()).pathname === '/sw.js';
   return (
     context.serviceWorkers().find(isPushWorker) ?? context.waitForEvent('serviceworker', { predicate: isPushWorker })
   );
@@ -51,7 +49,10 @@ class PushDevice {
   ) {}
 
   static async of(page: Page): Promise<PushDevice> {
-    return new PushDevice(page, await pushWorker(page.context()));
+    const worker = await pushWorker(page.context());
+    // Push messages reach only an active worker, as a real subscription is made only once it is.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    return new PushDevice(page, worker);
   }
 
   async deliver(message: object): Promise<void> {
@@ -90,15 +91,17 @@ class PushDevice {
   }
 
   /**
-   * What the worker does with a tap that finds no client running, up to opening the window: it
-   * leaves the tap for the next client to start. Opening a window needs a real tap, so the test
-   * opens the client itself.
+   * Taps the notification on show while no window of the client is open: the worker leaves the tap
+   * for the next client to start. Opening a window needs a real tap, so the test opens the client
+   * itself once the tap is stored.
    */
-  leaveTapForNewWindow(data: object): Promise<void> {
-    return this.worker.evaluate((tapped) => {
-      const scope = self as unknown as WorkerScope;
-      return scope.storePendingTap(scope.tappedData(tapped));
-    }, data);
+  async tapWithNoWindowOpen(): Promise<void> {
+    await this.tap();
+    await expect
+      .poll(() =>
+        this.worker.evaluate(() => caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean)),
+      )
+      .toBe(true);
   }
 }
 
@@ -156,8 +159,10 @@ describe('push notifications', () => {
       await withPushKey(app.context);
       if (who === 'signed in') await signInAsParent(app.page);
       else await app.open('#/index');
-      await (await PushDevice.of(app.page)).leaveTapForNewWindow(data);
+      const push = await PushDevice.of(app.page);
+      await push.deliver({ title: 'New item', body: '', data });
       await app.page.close();
+      await push.tapWithNoWindowOpen();
 
       const page = await app.context.newPage();
       await page.goto(`${app.service.url}/#/index`);
@@ -194,19 +199,18 @@ describe('push notifications', () => {
   });
 
   it.each([
-    ['no push settings', false, 0],
-    ['a push key but no push service in this browser', true, 1],
-  ])('with %s no token is kept and the login says "Not Found"', async (_case, withKey, workers) => {
+    ['no push settings', false],
+    ['a push key but no push service in this browser', true],
+  ])('with %s no token is kept and the login says "Not Found"', async (_case, withKey) => {
     if (withKey) await withPushKey(app.context);
     const { page } = app;
     await app.open('#/index');
-    if (withKey) await pushWorker(app.context);
+    // The client's one worker is there either way (it also keeps the app for starts without network).
+    await pushWorker(app.context);
     const login = page.waitForRequest(createEnv('', app.service.url).api.AuthenticateUser);
     await new LoginPage(page).signIn('parent', 'sunflower');
     expect((await login).postDataJSON()).toMatchObject({ deviceKey: 'Not Found' });
     expect(await stored(page, '_deviceKey')).toBeNull();
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(
-      workers,
-    );
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(1);
   });
 });

@@ -68,7 +68,7 @@ describe('sign-in', () => {
     await app.open();
     await new LoginPage(app.page).signIn('parent', 'sunflower');
     await hashOf(app.page, '#/home');
-    await app.page.evaluate(() => (window.location.hash = '#/payfees'));
+    await app.page.evaluate(() => (window.location.hash = '#/locateBusTemp'));
     await app.page.getByText('Not available yet').waitFor();
     await app.page.getByRole('button', { name: 'BACK' }).click();
     expect(await hashOf(app.page, '#/home')).toBe('#/home');

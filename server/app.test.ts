@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -95,6 +95,16 @@ describe('the built client', () => {
     expect(response.status).toBe(status);
     if (type) expect(response.headers.get('Content-Type')).toBe(type);
   });
+
+  it('serves a rebuilt or removed file as it now is', async () => {
+    const page = join(dist, 'late.html');
+    writeFileSync(page, '<title>first</title>');
+    expect(await (await get('/late.html')).text()).toBe('<title>first</title>');
+    writeFileSync(page, '<title>second build</title>');
+    expect(await (await get('/late.html')).text()).toBe('<title>second build</title>');
+    rmSync(page);
+    expect((await get('/late.html')).status).toBe(404);
+  });
 });
 
 describe('files', () => {
@@ -114,6 +124,7 @@ describe('startService', () => {
     const first = await startService({ port: 0, dbPath });
     const response = await fetch(`${first.url}/MobileApp/rest/login/validateLogin`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(loginRequest('teacher', 'chalkboard')),
     });
     expect((await response.json()).loginStatus).toBe('success');

@@ -1,16 +1,26 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
-import { Api, originOf } from './lib/api';
+import { Api, API_PREFIX, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
+import { trackingAccount } from './lib/service-settings';
+import { corsFor } from './lib/cors';
+import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy } from './lib/login-guard';
 import { RequestError } from './lib/request-error';
+import { pagePolicyOf, securityHeaders } from './lib/security-headers';
+import { adminAlertRoutes } from './routes/admin-alert';
 import { appServiceRoutes } from './routes/app-service';
+import { calendarRoutes } from './routes/calendar';
 import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { noticeRoutes } from './routes/notices';
+import { parentServiceRoutes } from './routes/parent-services';
+import { performanceRoutes } from './routes/performance';
+import { photoGalleryRoutes } from './routes/photo-gallery';
 import { staticClientRoutes } from './routes/static-client';
+import { trackingRoutes, transportRoutes } from './routes/transport';
 import { workRoutes } from './routes/work';
 
 export interface AppOptions {
@@ -18,29 +28,47 @@ export interface AppOptions {
   /** Folder of the built client; without it only the service and its files are served. */
   distDir?: string;
   clientConfig?: Partial<ClientConfig>;
+  /** The slowdown and lock of failed sign-ins (`lib/login-guard.ts`), and the clock they use. */
+  loginPolicy?: Partial<LoginPolicy>;
+  loginClock?: GuardClock;
+  /** Origins of clients elsewhere that may call the service with the session cookie; none by default. */
+  allowedOrigins?: readonly string[];
 }
 
-export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
+export function createApp({
+  db,
+  distDir,
+  clientConfig,
+  loginPolicy,
+  loginClock,
+  allowedOrigins = [],
+}: AppOptions): Hono {
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
+  app.use('*', securityHeaders(pagePolicyOf(distDir)));
 
-  const api = new Api(app);
-  loginRoutes(api, db);
+  if (allowedOrigins.length > 0) app.use(`${API_PREFIX}/*`, corsFor(allowedOrigins));
+  const api = new Api(app, db, { crossSite: allowedOrigins.length > 0 });
+  const clock = loginClock ?? REAL_CLOCK;
+  loginRoutes(api, db, { guard: new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, clock), clock });
   appServiceRoutes(api, db);
   noticeRoutes(api, db);
   circularRoutes(api, db);
   workRoutes(api, db);
+  parentServiceRoutes(api, db);
+  performanceRoutes(api, db);
+  transportRoutes(api, db);
+  calendarRoutes(api, db);
+  adminAlertRoutes(api, db);
+  photoGalleryRoutes(api, db);
   api.refuseTheRest();
 
   app.get('/config.json', (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.json(clientConfigFor(originOf(c), clientConfig));
+    return c.json(clientConfigFor(originOf(c), { tracking: demoTracking(db, originOf(c)), ...clientConfig }));
   });
   fileRoutes(app, db);
+  trackingRoutes(app, db);
   demoPageRoutes(app);
   // The client's code and styles go out compressed: on a phone's slow link they are most of a start.
   app.use('/assets/*', compress());
@@ -58,4 +86,10 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
     return c.json({ error: 'The service could not complete the request.' }, 500);
   });
   return app;
+}
+
+/** The stand-in tracker of this service, with its account, for the demo's clients. */
+function demoTracking(db: Database.Database, origin: string): ClientConfig['tracking'] {
+  const { basePath, userName, password } = trackingAccount(db);
+  return { baseUrl: origin + basePath, userName, password };
 }

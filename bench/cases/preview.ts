@@ -49,7 +49,7 @@ export async function tapBenchPicture(page: Page): Promise<void> {
  * Bench-only instrumentation, never part of the client: `__paintedAfterDecode(img)` gives the
  * moment of the first frame painted after `img` has loaded and decoded.
  */
-const PAINTED_AFTER_DECODE = `window.__paintedAfterDecode = (img) => {
+export const PAINTED_AFTER_DECODE = `window.__paintedAfterDecode = (img) => {
   const loaded = img.complete && img.naturalWidth > 0
     ? Promise.resolve()
     : new Promise((resolve, reject) => { img.onload = resolve; img.onerror = reject; });

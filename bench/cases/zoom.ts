@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { fingersAround, PreviewPopupPage, type Point } from '../../e2e/pages/preview-popup';
 import { BENCH_PHOTO } from '../../server/routes/bench-files';
-import { figure, median, percentile, type BenchFigure, type BenchHarness } from '../harness';
+import { figure, median, percentile, type BenchFigure, type BenchHarness, type TraceEvent } from '../harness';
 import { openNoticeFeed, tapBenchPicture } from './preview';
 
 const MOVES = 200;
@@ -41,16 +41,6 @@ async function reset(page: Page, touch: PreviewPopupPage, at: Point): Promise<vo
     null,
     { timeout: 10_000 },
   );
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
 }
 
 /**

@@ -38,9 +38,15 @@ export class FeedPage {
     return this.page.getByRole('dialog', { name: 'Downloaded Image' });
   }
 
-  /** Waits until the screen's call has answered and the overlay is gone. */
+  /**
+   * Waits until the feed is on show (its "BACK", which the homes have not: a home's heading would
+   * pass for the title while the feed's code is still loading), its call has answered and the
+   * overlay is gone.
+   */
   async settled(): Promise<void> {
-    await this.title.waitFor();
+    await this.page.getByRole('button', { name: 'BACK' }).waitFor();
+    // Right after a tile's tap the home screen (whose heading is its greeting) may still show.
+    await this.title.filter({ hasNotText: /^Welcome / }).waitFor();
     await this.busy.waitFor({ state: 'detached' });
   }
 

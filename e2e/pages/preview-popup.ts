@@ -54,19 +54,12 @@ export class PreviewPopupPage {
 
   /** The picture's drawn box relative to the frame it lies in (its parent). */
   placement(fileName: string): Promise<DrawnPlacement> {
-    return this.image(fileName).evaluate((img) => {
-      const box = img.getBoundingClientRect();
-      const frame = img.parentElement!.getBoundingClientRect();
-      return { left: box.left - frame.left, top: box.top - frame.top, width: box.width, height: box.height };
-    });
+    return placementIn(this.image(fileName));
   }
 
   /** The frame's top-left corner in page coordinates, for placing fingers. */
   async frameOrigin(fileName: string): Promise<Point> {
-    return this.image(fileName).evaluate((img) => {
-      const frame = img.parentElement!.getBoundingClientRect();
-      return { x: frame.left, y: frame.top };
-    });
+    return frameOriginOf(this.image(fileName));
   }
 
   async touchStart(points: readonly Point[]): Promise<void> {
@@ -115,6 +108,23 @@ export class PreviewPopupPage {
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
     });
   }
+}
+
+/** A viewer picture's drawn box relative to the frame it lies in (its parent). */
+export function placementIn(image: Locator): Promise<DrawnPlacement> {
+  return image.evaluate((img) => {
+    const box = img.getBoundingClientRect();
+    const frame = img.parentElement!.getBoundingClientRect();
+    return { left: box.left - frame.left, top: box.top - frame.top, width: box.width, height: box.height };
+  });
+}
+
+/** The top-left corner of a viewer picture's frame in page coordinates, for placing fingers. */
+export function frameOriginOf(image: Locator): Promise<Point> {
+  return image.evaluate((img) => {
+    const frame = img.parentElement!.getBoundingClientRect();
+    return { x: frame.left, y: frame.top };
+  });
 }
 
 function lerp(a: Point, b: Point, t: number): Point {

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { simplePdf } from '../../server/lib/formats/pdf';
 import { encodeJpeg } from '../../server/routes/bench-files';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../../server/start';
-import { byRole, containing, tab, text, tile, type Query, type WalkScreen } from './walk-screen';
+import { byRole, containing, tab, tile, type Query, type WalkScreen } from './walk-screen';
 
 /**
  * What the cross-engine walk does, as data: per role, the tiles of its home by group with what to
@@ -48,10 +48,14 @@ const BACK = byRole('button', 'BACK');
 const ARTICLE = byRole('article');
 const VIEW_OLD: Query = { role: 'button', name: { source: '^VIEW OLD ' } };
 
-/** A screen this version of the client does not have yet. */
-const notYetBuilt: ScreenCheck = async (s) => {
-  await s.waitFor(text('Not available yet'));
-};
+/** A screen known by its title: it shows, and its opening calls have answered without an alert. */
+const titled =
+  (title: string): ScreenCheck =>
+  async (s) => {
+    await s.waitFor(byRole('heading', title));
+    await s.settled();
+    expect(await s.count(ALERT)).toBe(0);
+  };
 
 /**
  * A feed: its title and entries, then twice at most: a jump to the end, where "VIEW OLD …" is
@@ -209,18 +213,18 @@ const siblingSwitch: ScreenCheck = async (s) => {
 const PARENT_TILES = {
   ALERTS: feed('ALERTS'),
   CIRCULARS: feed('CIRCULARS'),
-  ATTENDANCE: notYetBuilt,
+  ATTENDANCE: titled('ATTENDANCE'),
   CLASSWORK: feed('CLASSWORK'),
-  'SCHOOL PLANNER': notYetBuilt,
-  'PHOTO ALBUM': notYetBuilt,
-  'REPORT CARD': notYetBuilt,
+  'SCHOOL PLANNER': titled('SCHOOL PLANNER'),
+  'PHOTO ALBUM': titled('PHOTO ALBUMS'),
+  'REPORT CARD': titled('REPORT CARD'),
   'HALL OF FAME': feed('HALL OF FAMES'),
   'NEED FOR IMPROVEMENT': feed('NEEED FOR IMPROVEMENT'),
 } satisfies Record<string, ScreenCheck>;
 const PARENT_SERVICES = {
-  'PERSONAL INFO': notYetBuilt,
-  'WRITE TO SCHOOL': notYetBuilt,
-  'CONTACT US': notYetBuilt,
+  'PERSONAL INFO': titled('PERSONAL INFO'),
+  'WRITE TO SCHOOL': titled('WRITE TO SCHOOL'),
+  'CONTACT US': titled('CONTACT US'),
   SETTINGS: settings,
 } satisfies Record<string, ScreenCheck>;
 
@@ -239,7 +243,7 @@ export const WALK: readonly RoleWalk[] = [
       {
         name: 'home',
         scope: byRole('main'),
-        tiles: { ...PARENT_TILES, ...PARENT_SERVICES, 'PAY FEES': notYetBuilt, BUS: notYetBuilt },
+        tiles: { ...PARENT_TILES, ...PARENT_SERVICES, 'PAY FEES': titled('PAY FEES'), BUS: titled('LOCATE BUS') },
       },
     ],
     extras: [noticePicture, circularDownload, siblingSwitch],
@@ -254,7 +258,7 @@ export const WALK: readonly RoleWalk[] = [
         name: 'SCHOOL ZONE',
         scope: byRole('tabpanel'),
         show: zone('SCHOOL ZONE'),
-        tiles: { ...PARENT_TILES, "LOCATE MY CHILD'S BUS": notYetBuilt, ...PARENT_SERVICES },
+        tiles: { ...PARENT_TILES, "LOCATE MY CHILD'S BUS": titled('LOCATE MY CHILDS BUS'), ...PARENT_SERVICES },
       },
       {
         name: 'QUILLO ZONE',
@@ -279,12 +283,12 @@ export const WALK: readonly RoleWalk[] = [
         name: 'RECEIVE',
         scope: byRole('region', '-----RECEIVE-----'),
         tiles: {
-          ALERTS: notYetBuilt,
+          ALERTS: feed('ALERTS'),
           CIRCULARS: feed('CIRCULARS'),
-          'PHOTO ALBUM': notYetBuilt,
-          'SCHOOL PLANNER': notYetBuilt,
-          'HALL OF FAME': notYetBuilt,
-          'NEED FOR IMPROVEMENT': notYetBuilt,
+          'PHOTO ALBUM': titled('PHOTO ALBUMS'),
+          'SCHOOL PLANNER': titled('SCHOOL PLANNER'),
+          'HALL OF FAME': feed('HALL OF FAMES'),
+          'NEED FOR IMPROVEMENT': feed('NEEED FOR IMPROVEMENT'),
           SETTINGS: settings,
         },
       },
@@ -292,13 +296,13 @@ export const WALK: readonly RoleWalk[] = [
         name: 'SEND',
         scope: byRole('region', '-----SEND-----'),
         tiles: {
-          ALERTS: notYetBuilt,
-          CIRCULARS: notYetBuilt,
-          'PHOTO ALBUM': notYetBuilt,
-          'HALL OF FAME': notYetBuilt,
-          'NEED FOR IMPROVEMENT': notYetBuilt,
-          'VOICE NOTE': notYetBuilt,
-          ATTENDANCE: notYetBuilt,
+          ALERTS: titled('ALERTS'),
+          CIRCULARS: titled('CIRCULARS'),
+          'PHOTO ALBUM': titled('PHOTO ALBUMS'),
+          'HALL OF FAME': titled('APPRECIATION'),
+          'NEED FOR IMPROVEMENT': titled('NEED FOR IMPROVEMENT'),
+          'VOICE NOTE': titled('VOICE NOTE'),
+          ATTENDANCE: titled('ATTENDANCE'),
         },
       },
     ],
@@ -313,9 +317,9 @@ export const WALK: readonly RoleWalk[] = [
       {
         name: 'RECEIVE',
         scope: byRole('region', '-----RECEIVE-----'),
-        tiles: { ALERTS: notYetBuilt, CIRCULARS: feed('CIRCULARS'), SETTINGS: settings },
+        tiles: { ALERTS: feed('ALERTS'), CIRCULARS: feed('CIRCULARS'), SETTINGS: settings },
       },
-      { name: 'SEND', scope: byRole('region', '-----SEND-----'), tiles: { ALERTS: notYetBuilt } },
+      { name: 'SEND', scope: byRole('region', '-----SEND-----'), tiles: { ALERTS: titled('ALERTS') } },
     ],
     extras: [],
   },

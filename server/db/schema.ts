@@ -118,6 +118,63 @@ const STATEMENTS = [
     content_type TEXT NOT NULL,
     body BLOB NOT NULL
   )`,
+  // Custom groups of pupils that staff send messages to.
+  `CREATE TABLE IF NOT EXISTS custom_groups (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS custom_group_members (
+    group_id INTEGER NOT NULL REFERENCES custom_groups(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (group_id, member_id)
+  ) WITHOUT ROWID`,
+  // A message a staff member sent: one feed item, delivered to its recipients in `feed_recipients`;
+  // this row keeps who sent it and to whom, as the staff's received feeds show it.
+  `CREATE TABLE IF NOT EXISTS sent_messages (
+    item_id INTEGER PRIMARY KEY REFERENCES feed_items(id),
+    sender_id INTEGER NOT NULL REFERENCES members(id),
+    send_to TEXT NOT NULL,
+    -- JSON array of the individually chosen pupils: { className, divName, rollNo, studName }
+    chosen_students TEXT NOT NULL DEFAULT '[]',
+    sent_via TEXT NOT NULL DEFAULT '',
+    language TEXT NOT NULL DEFAULT ''
+  )`,
+  // The classes and divisions of a school, in the order its staff pick them from.
+  `CREATE TABLE IF NOT EXISTS class_divisions (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (inst_id, class_name, div_name)
+  )`,
+  // Photo albums, published for one class and division; ids rise with publication.
+  `CREATE TABLE IF NOT EXISTS albums (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_by INTEGER REFERENCES members(id),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS albums_by_class ON albums (inst_id, class_name, div_name, id)`,
+  `CREATE TABLE IF NOT EXISTS album_photos (
+    album_id INTEGER NOT NULL REFERENCES albums(id),
+    position INTEGER NOT NULL,
+    file_name TEXT NOT NULL,
+    thumb_name TEXT NOT NULL,
+    PRIMARY KEY (album_id, position)
+  ) WITHOUT ROWID`,
+  // Albums whose list entry has been answered to a member; the others count as new at login.
+  `CREATE TABLE IF NOT EXISTS album_seen (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    album_id INTEGER NOT NULL REFERENCES albums(id),
+    PRIMARY KEY (member_id, album_id)
+  ) WITHOUT ROWID`,
   // Requests that the school office acts on by hand (a forgotten password, for now).
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,
@@ -127,6 +184,109 @@ const STATEMENTS = [
     matched_member_id INTEGER REFERENCES members(id),
     status TEXT NOT NULL DEFAULT 'pending'
   )`,
+  // Parent services: the contact details a parent keeps up to date, messages to the school and
+  // its replies, the school's own contact data, report cards and the school bus.
+  `CREATE TABLE IF NOT EXISTS personal_info (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    email_id TEXT NOT NULL,
+    -- digits as the parent gave them; the service answers them as text, leading zeros included
+    mobile_no TEXT,
+    date_of_birth TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS write_to_us_subjects (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    position INTEGER NOT NULL,
+    subject TEXT NOT NULL,
+    PRIMARY KEY (inst_id, position)
+  )`,
+  `CREATE TABLE IF NOT EXISTS write_to_us_messages (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    subject TEXT NOT NULL,
+    message TEXT NOT NULL,
+    sent_at TEXT NOT NULL,
+    reply TEXT,
+    replied_at TEXT,
+    -- how the dates go over the wire: the text YYYY-MM-DD HH:MM:SS or milliseconds since 1970
+    date_form TEXT NOT NULL DEFAULT 'text' CHECK (date_form IN ('text', 'millis'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS school_contacts (
+    inst_id INTEGER PRIMARY KEY REFERENCES institutions(id),
+    address_html TEXT NOT NULL,
+    mobile_no TEXT NOT NULL,
+    email_id TEXT NOT NULL
+  )`,
+  // The exams a pupil sat, in the order they are offered; a report card file where one is out.
+  `CREATE TABLE IF NOT EXISTS exam_sittings (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    exam_name TEXT NOT NULL,
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    report_file TEXT REFERENCES files(name)
+  )`,
+  `CREATE TABLE IF NOT EXISTS bus_routes (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    route_name TEXT NOT NULL,
+    stop_type TEXT NOT NULL,
+    vehicle_no TEXT NOT NULL,
+    speed TEXT NOT NULL DEFAULT '0',
+    ignition INTEGER NOT NULL DEFAULT 0,
+    curr_stop_no INTEGER NOT NULL DEFAULT 1,
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS bus_stops (
+    route_id INTEGER NOT NULL REFERENCES bus_routes(id),
+    stop_no INTEGER NOT NULL,
+    stop_name TEXT NOT NULL,
+    PRIMARY KEY (route_id, stop_no)
+  )`,
+  `CREATE TABLE IF NOT EXISTS bus_riders (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    route_id INTEGER NOT NULL REFERENCES bus_routes(id)
+  )`,
+  // Attendance of one pupil on one day; a day of a class counts as entered once it has its row in
+  // `attendance_entries`, so a second submission for the same class and day changes nothing.
+  `CREATE TABLE IF NOT EXISTS attendance (
+    pupil_id INTEGER NOT NULL REFERENCES members(id),
+    day TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('A', 'H', 'L', 'P')),
+    PRIMARY KEY (pupil_id, day)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS attendance_entries (
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    class_name TEXT NOT NULL,
+    div_name TEXT NOT NULL,
+    day TEXT NOT NULL,
+    entered_by INTEGER REFERENCES members(id),
+    entered_at TEXT NOT NULL,
+    PRIMARY KEY (inst_id, class_name, div_name, day)
+  ) WITHOUT ROWID`,
+  // The school planner: events, informational days, holidays and any other kind of entry.
+  `CREATE TABLE IF NOT EXISTS planner_events (
+    id INTEGER PRIMARY KEY,
+    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    from_date TEXT NOT NULL,
+    to_date TEXT NOT NULL,
+    event_type TEXT NOT NULL,
+    event_name TEXT NOT NULL,
+    event_note TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE INDEX IF NOT EXISTS planner_events_by_date ON planner_events (inst_id, from_date)`,
+  // Signed-in browsers. Only the SHA-256 of a session id is kept; times are milliseconds since 1970.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id_hash BLOB PRIMARY KEY,
+    login_id INTEGER NOT NULL REFERENCES logins(id),
+    created_at INTEGER NOT NULL,
+    renewed_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -4,8 +4,12 @@ import { addFile } from '../lib/feed-items';
 import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
+import { demoClasses, seedDemoCalendar } from './demo-calendar';
+import { demoAlbumPhotos, seedDemoAlbums } from './demo-albums';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
 import { seedDemoFiles } from './demo-files';
+import { seedParentServices } from './demo-parent-services';
+import { seedCustomGroups } from './demo-groups';
 import { logoSvg } from './demo-images';
 import { ADVERTS, DEMO_INSTITUTION, demoAudience, FAMILIES, INST_ID, LOGINS, LOGO_FILE, MEMBERS } from './demo-people';
 
@@ -44,7 +48,10 @@ export interface SeedOptions {
 
 export async function seedDemoSchool(db: Database.Database, options: SeedOptions = {}): Promise<void> {
   const now = options.now ?? new Date();
-  const credentials = await demoCredentials();
+  const credentialsMade = demoCredentials();
+  // The demo photos are painted while the credentials are hashed on their own threads.
+  demoAlbumPhotos();
+  const credentials = await credentialsMade;
   db.transaction(() => {
     statement(
       db,
@@ -122,6 +129,10 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
       statement(db, 'INSERT INTO work_types (inst_id, name, position) VALUES (?, ?, ?)').run(INST_ID, name, position),
     );
     seedDemoFiles(db);
+    seedCustomGroups(db);
     seedDemoFeeds(db, demoAudience(), now);
+    seedParentServices(db, now);
+    seedDemoCalendar(db, INST_ID, demoClasses(), now);
+    seedDemoAlbums(db, now);
   })();
 }

@@ -16,6 +16,8 @@ export interface PageRoute {
   /** Member name of the first entry of the answer ("0" or "1"). */
   firstMember: 0 | 1;
   toRecord(item: FeedItem, origin: string): object;
+  /** Only staff may read this feed (its records name other families' children). */
+  staffOnly?: boolean;
 }
 
 /**
@@ -28,6 +30,7 @@ export function pageRoute(api: Api, db: Database.Database, route: PageRoute): vo
   if (route.lastIdField) shape[route.lastIdField] = 'ref';
   api.post(route.path, shape, (fields, c) => {
     const member = findMember(db, fields.instDbValue as string | number, fields.pId as string | number);
+    if (route.staffOnly && member.kind !== 'staff') throw new RequestError(403, 'This feed is for staff only.');
     let olderThan: number | null = null;
     if (route.lastIdField) {
       olderThan = wholeNumber(fields[route.lastIdField] as string | number);
@@ -58,10 +61,11 @@ export function feedPairRoutes(
   api: Api,
   db: Database.Database,
   feeds: FeedPaths[],
-  shared: Pick<PageRoute, 'firstMember' | 'toRecord'> & { lastIdField: string },
+  shared: Pick<PageRoute, 'firstMember' | 'toRecord' | 'staffOnly'> & { lastIdField: string },
 ): void {
   for (const { feed, newPath, oldPath } of feeds) {
-    pageRoute(api, db, { path: newPath, feed, firstMember: shared.firstMember, toRecord: shared.toRecord });
+    const { firstMember, toRecord, staffOnly } = shared;
+    pageRoute(api, db, { path: newPath, feed, firstMember, toRecord, staffOnly });
     pageRoute(api, db, { path: oldPath, feed, ...shared });
   }
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { unseenAlbumCount } from './albums';
 import { unseenCounts } from './feed-items';
 import { GRANT_NAMES, type Flag, type GrantArea, type GrantSet } from './grants';
 import { updatePolicy } from './service-settings';
@@ -34,6 +35,7 @@ export interface SiblingEntry {
 
 interface MemberRow {
   kind: 'pupil' | 'staff';
+  instId: number;
   name: string;
   className: string;
   divName: string;
@@ -58,7 +60,7 @@ export function buildLoginRecord(
 ): Record<string, unknown> {
   const member = statement(
     db,
-    `SELECT m.kind, m.name, m.class_name AS className, m.div_name AS divName, m.roll_no AS rollNo,
+    `SELECT m.kind, m.inst_id AS instId, m.name, m.class_name AS className, m.div_name AS divName, m.roll_no AS rollNo,
             i.db_value AS instDbValue, i.name AS instName, i.logo_file AS logoFile, i.pay_fees_page AS payFeesPage,
             f.parent_name AS parentName, f.sibling_form AS siblingForm
      FROM members m JOIN institutions i ON i.id = m.inst_id LEFT JOIN families f ON f.id = m.family_id
@@ -83,8 +85,7 @@ export function buildLoginRecord(
     servTypeClassWork: counts.classwork,
     alertCount: counts.alert,
     circularCount: counts.circular,
-    // Photo albums are not kept by this service yet, so there are never new ones.
-    albumCount: 0,
+    albumCount: unseenAlbumCount(db, { id: login.memberId, instId: member.instId, kind: member.kind }),
     apprCount: counts.appreciation,
     needForImprCount: counts.improvement,
     studyTipsCount: counts['study-tips'],

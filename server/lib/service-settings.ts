@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './statements';
 
@@ -37,4 +38,29 @@ export function setForceUpdate(db: Database.Database, on: boolean, version?: str
     writeSetting(db, 'forceUpdate', on ? 'YES' : 'NO');
     if (version !== undefined) writeSetting(db, 'playStoreAppVersion', version);
   })();
+}
+
+/** The stand-in vehicle tracker's account and where it answers; see `routes/tracking.ts`. */
+export interface TrackingAccount {
+  /** Path under which the tracker's `/api/Login` is served. */
+  basePath: string;
+  userName: string;
+  password: string;
+}
+
+/**
+ * The tracker account of this installation. No password is built in: the first call makes a
+ * random one and keeps it, and the demo hands it to its clients through `config.json`.
+ */
+export function trackingAccount(db: Database.Database): TrackingAccount {
+  let password = readSetting(db, 'trackingPassword');
+  if (password === undefined) {
+    password = randomBytes(18).toString('base64url');
+    writeSetting(db, 'trackingPassword', password);
+  }
+  return {
+    basePath: readSetting(db, 'trackingBasePath') ?? '/demo/tracking',
+    userName: readSetting(db, 'trackingUserName') ?? 'tellarin-demo-bus',
+    password,
+  };
 }

@@ -1,8 +1,11 @@
 import type {
+  AudioRecorder,
   BackKey,
   DeviceBridge,
   Downloader,
   ExternalWindows,
+  FormPost,
+  FilePicker,
   PicturePicker,
   PushService,
   ReadBinnary,
@@ -31,6 +34,10 @@ export interface PlatformServices {
   readonly downloader: Downloader;
   readonly readBinnary: ReadBinnary;
   readonly pictures: PicturePicker;
+  /** Form posts to outside services (the vehicle tracker). */
+  readonly formPost: FormPost;
+  readonly files: FilePicker;
+  readonly recorder: AudioRecorder;
 }
 
 /** Every dependency of a screen controller, handed to it at creation. */

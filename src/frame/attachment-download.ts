@@ -39,7 +39,9 @@ export function localPreviewAddress(fileName: string): string {
 /** The record fields that name a file: notices and album images, or circulars, classwork and report cards. */
 export const IMAGE_FIELDS = { address: 'imageLoc', name: 'imageName' } as const;
 export const DOCUMENT_FIELDS = { address: 'filePath', name: 'fileName' } as const;
-export type FileFields = typeof IMAGE_FIELDS | typeof DOCUMENT_FIELDS;
+/** An album photo's thumbnail, shown in the gallery but never downloaded. */
+export const THUMB_FIELDS = { address: 'thumbLoc', name: 'thumbName' } as const;
+export type FileFields = typeof IMAGE_FIELDS | typeof DOCUMENT_FIELDS | typeof THUMB_FIELDS;
 
 /** A record's file: its address prefix followed directly by its name, and the name as sent. */
 export function fileOfRecord(record: unknown, fields: FileFields = IMAGE_FIELDS): DownloadEntry {

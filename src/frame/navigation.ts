@@ -8,6 +8,11 @@ export interface Navigator {
   replace(state: StateName, params?: StateParams): void;
   /** Re-enters the previous entry; with no earlier entry nothing changes. */
   back(): void;
+  /**
+   * Takes the address and history back to where they were before the last move, entering no
+   * screen: for a move whose screen could not be opened, so the address keeps naming the screen on show.
+   */
+  revert(): void;
   /** Closes the client. */
   exit(): void;
   /** The current address, "#" included, e.g. "#/home". */

@@ -73,18 +73,30 @@ describe('router', () => {
     await vi.waitFor(() => expect(router.shown.value?.route.state).toBe('home'));
   });
 
-  it('alerts when a screen cannot be loaded, keeping the current screen', async () => {
-    const t = createTestContext();
-    const router = startRouter(
-      t.ctx,
-      registry({ settings: () => Promise.reject(new Error('offline')) }, []),
-      '#/home',
-      routeOfAddress,
-    );
-    t.nav.go('settings');
-    await vi.waitFor(() => expect(t.dialogs.current.value?.message).toMatch(/could not be loaded/));
-    expect(router.shown.value?.route.state).toBe('home');
-  });
+  it.each([
+    ['gone to', (t: ReturnType<typeof createTestContext>) => t.nav.go('settings')],
+    ['replaced', (t: ReturnType<typeof createTestContext>) => t.nav.replace('settings')],
+    ['gone back to', (t: ReturnType<typeof createTestContext>) => t.nav.back()],
+  ])(
+    'alerts when a screen %s cannot be loaded, keeping the current screen, its address and the history',
+    async (_how, move) => {
+      const t = createTestContext();
+      t.nav.history.splice(
+        0,
+        1,
+        { state: 'settings', params: {} },
+        { state: 'alerts', params: { groupName: 'ALERTS' } },
+      );
+      const offline = () => Promise.reject(new Error('offline'));
+      const router = startRouter(t.ctx, registry({ settings: offline }, []), '#/alerts/ALERTS', routeOfAddress);
+      move(t);
+      await vi.waitFor(() => expect(t.dialogs.current.value?.message).toMatch(/could not be loaded/));
+      t.dialogs.press('OK');
+      expect(router.shown.value?.route).toEqual({ state: 'alerts', params: { groupName: 'ALERTS' } });
+      expect(t.nav.currentAddress()).toBe('#/alerts/ALERTS');
+      expect(t.nav.history.map((route) => route.state)).toEqual(['settings', 'alerts']);
+    },
+  );
 });
 
 describe('back key', () => {

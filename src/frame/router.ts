@@ -38,7 +38,13 @@ export function startRouter(
       // is never shown, so it does not flash or fetch its pictures.
       if (key === entry) shown.value = { key, route, module, controller };
     };
-    if (loaded instanceof Promise) loaded.then(mount, () => key === entry && ctx.dialogs.alert(LOAD_FAILED));
+    const failed = () => {
+      if (key !== entry) return;
+      // The screen on show stays, and so must the address that names it, also for the back key.
+      if (shown.value !== null) ctx.nav.revert();
+      ctx.dialogs.alert(LOAD_FAILED);
+    };
+    if (loaded instanceof Promise) loaded.then(mount, failed);
     else mount(loaded);
   };
 

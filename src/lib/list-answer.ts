@@ -6,14 +6,19 @@
  */
 export function listAnswer(answer: unknown): unknown[] {
   if (Array.isArray(answer)) return answer.slice();
-  if (answer === null || typeof answer !== 'object') return [];
+  return listMembers(answer).map(([, value]) => value);
+}
+
+/** An object answer's members as name and value, in the same order; where the names carry ids. */
+export function listMembers(answer: unknown): Array<[name: string, value: unknown]> {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return [];
   const record = answer as Record<string, unknown>;
   const numbered: string[] = [];
   const named: string[] = [];
   for (const name of Object.keys(record)) (WHOLE_NUMBER.test(name) ? numbered : named).push(name);
   // Array.prototype.sort is stable, so equal numbers ("1", "01") keep their received order.
   numbered.sort(compareWholeNumbers);
-  return [...numbered, ...named].map((name) => record[name]);
+  return [...numbered, ...named].map((name) => [name, record[name]]);
 }
 
 const WHOLE_NUMBER = /^\d+$/;

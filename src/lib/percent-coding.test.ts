@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percentDecoded } from './percent-coding';
+import { percentDecoded, percentEncoded } from './percent-coding';
 
 describe('percentDecoded', () => {
   it.each([
@@ -18,5 +18,21 @@ describe('percentDecoded', () => {
     ['a lone surrogate half', '%ED%A0%80'],
   ])('shows %s undecoded', (_name, text) => {
     expect(percentDecoded(text)).toBe(text);
+  });
+});
+
+describe('percentEncoded', () => {
+  it.each([
+    ['the marks that stay, and a line break', 'Fees & dues\n', 'Fees%20%26%20dues%0A'],
+    ['letters, digits and unreserved marks', "Az09-_.!~*'()", "Az09-_.!~*'()"],
+    ['UTF-8 in upper-case hex', 'Café 🎉', 'Caf%C3%A9%20%F0%9F%8E%89'],
+    ['a lone surrogate half, as the replacement character', 'a\uD83Db', 'a%EF%BF%BDb'],
+  ])('encodes %s', (_name, text, encoded) => {
+    expect(percentEncoded(text)).toBe(encoded);
+  });
+
+  it('round-trips through percentDecoded', () => {
+    const text = 'Line one\nLine <two> & 50% 🎉';
+    expect(percentDecoded(percentEncoded(text))).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import type { FormRequest } from '@/lib/tracking-request';
+
 /**
  * What the client needs of the device. Screens reach these only through the `AppContext`; each has
  * a web implementation in `platform/web/` and a fake in `testing/`.
@@ -108,4 +110,77 @@ export interface PickedPicture {
 export interface PicturePicker {
   /** Opens the picker; gives the picture, or null when the user cancelled or the picker failed. */
   pick(request: PictureRequest): Promise<PickedPicture | null>;
+}
+
+/** A form-encoded POST to an outside service (the vehicle tracker), answered with JSON. */
+export interface FormPost {
+  /**
+   * Sends the request without cookies; success with the parsed answer for a status of 200 to 299,
+   * failure otherwise. Exactly one continuation runs, once, later. Nothing of it is ever logged:
+   * its headers and body carry credentials.
+   */
+  post(request: FormRequest, onSuccess: (answer: unknown) => void, onFailure: () => void): void;
+}
+
+/** A picked file, read whole: its name, its media type as the platform gives it, its bytes as Base64 without prefix. */
+export interface PickedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly base64: string;
+}
+
+/** The file picker, with whole-file reading. */
+export interface FilePicker {
+  /**
+   * Opens the picker offering files of the given media types; gives the first picked file, read
+   * whole, or null when the user cancelled or the file could not be read. Call it from the user's
+   * tap: a browser opens a picker for a tap only.
+   */
+  pick(mediaTypes: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** Why a recorder could not record: the user or the device refused the microphone, or anything else. */
+export type RecorderError = 'permission-denied' | 'failed';
+
+/** What an audio recorder reports, later, as native recorders do. */
+export interface RecorderEvents {
+  /** The recording has ended and its file is written. */
+  onStopped(): void;
+  onError(error: RecorderError): void;
+}
+
+/** One recorder for one file: each start records the file afresh. */
+export interface AudioRecording {
+  startRecord(): void;
+  stopRecord(): void;
+}
+
+/** The audio recorder: mono WAV files, kept where `ReadBinnary` reads the recording. */
+export interface AudioRecorder {
+  create(fileName: string, events: RecorderEvents): AudioRecording;
+}
+
+/** A part of a picture, in the picture's own pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the user is shown to crop: a small copy of the picture and the picture's own size. */
+export interface CropOffer {
+  /** An address an image element can show (a reduced copy of the picture). */
+  readonly previewAddress: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The step in which the user may crop a picked picture before it is returned. The platform layer
+ * renders nothing, so the step is drawn by the screens' side and handed to the picker at start-up.
+ */
+export interface CropStep {
+  /** Gives the part of the picture to keep, or null when the user gave the picture up. */
+  crop(offer: CropOffer): Promise<PixelRect | null>;
 }

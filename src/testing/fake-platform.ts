@@ -1,4 +1,5 @@
 import { allowedLink } from '@/lib/safe-link';
+import type { FormRequest } from '@/lib/tracking-request';
 import {
   LOCAL_PREVIEW_PREFIX,
   type BackKey,
@@ -6,6 +7,7 @@ import {
   type DownloadRequest,
   type Downloader,
   type ExternalWindows,
+  type FormPost,
   type NativeContinuation,
   type PickedPicture,
   type PicturePicker,
@@ -156,5 +158,31 @@ export class FakePictures implements PicturePicker {
     const pick = this.picks.at(-1);
     if (!pick) throw new Error('no picture was asked for');
     return pick;
+  }
+}
+
+/** One form post a test decides: it stays pending until `succeed` or `fail`. */
+export interface PendingFormPost {
+  readonly request: FormRequest;
+  succeed(answer: unknown): void;
+  fail(): void;
+}
+
+/** Records every form post; the test answers each. */
+export class FakeFormPost implements FormPost {
+  readonly posts: PendingFormPost[] = [];
+  post(request: FormRequest, onSuccess: (answer: unknown) => void, onFailure: () => void): void {
+    let settled = false;
+    const once = (run: () => void) => {
+      if (settled) throw new Error('form post already settled');
+      settled = true;
+      run();
+    };
+    this.posts.push({ request, succeed: (answer) => once(() => onSuccess(answer)), fail: () => once(onFailure) });
+  }
+  get last(): PendingFormPost {
+    const post = this.posts.at(-1);
+    if (!post) throw new Error('no form post was made');
+    return post;
   }
 }

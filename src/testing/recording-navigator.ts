@@ -2,7 +2,7 @@ import type { Navigator } from '@/frame/navigation';
 import { addressOf, type Route, type StateName, type StateParams } from '@/frame/states';
 
 export type NavigationStep =
-  { op: 'go' | 'replace'; state: StateName; params: StateParams } | { op: 'back' } | { op: 'exit' };
+  { op: 'go' | 'replace'; state: StateName; params: StateParams } | { op: 'back' } | { op: 'revert' } | { op: 'exit' };
 
 /** A navigator over an in-memory history that records every step asked of it. */
 export class RecordingNavigator implements Navigator {
@@ -10,6 +10,8 @@ export class RecordingNavigator implements Navigator {
   readonly history: Route[];
   exited = false;
   private readonly listeners = new Set<(route: Route) => void>();
+  /** The history before the last move, for `revert`. */
+  private before: Route[] | null = null;
 
   constructor(start: Route = { state: 'index', params: {} }) {
     this.history = [start];
@@ -17,12 +19,14 @@ export class RecordingNavigator implements Navigator {
 
   go(state: StateName, params: StateParams = {}): void {
     this.steps.push({ op: 'go', state, params });
+    this.before = [...this.history];
     this.history.push({ state, params });
     this.emit();
   }
 
   replace(state: StateName, params: StateParams = {}): void {
     this.steps.push({ op: 'replace', state, params });
+    this.before = [...this.history];
     this.history[this.history.length - 1] = { state, params };
     this.emit();
   }
@@ -30,8 +34,15 @@ export class RecordingNavigator implements Navigator {
   back(): void {
     this.steps.push({ op: 'back' });
     if (this.history.length < 2) return;
+    this.before = [...this.history];
     this.history.pop();
     this.emit();
+  }
+
+  revert(): void {
+    this.steps.push({ op: 'revert' });
+    if (this.before) this.history.splice(0, this.history.length, ...this.before);
+    this.before = null;
   }
 
   exit(): void {

@@ -6,11 +6,13 @@ import {
   FakeBackKey,
   FakeDevice,
   FakeDownloader,
+  FakeFormPost,
   FakePictures,
   FakePush,
   FakeReadBinnary,
   FakeWindows,
 } from './fake-platform';
+import { FakeAudioRecorder, FakeFilePicker } from './fake-media';
 import { ManualClock } from './manual-clock';
 import { MemoryStore } from './memory-store';
 import { RecordingNavigator } from './recording-navigator';
@@ -38,6 +40,9 @@ export function createTestContext(
   const downloader = new FakeDownloader();
   const readBinnary = new FakeReadBinnary();
   const pictures = new FakePictures();
+  const formPost = new FakeFormPost();
+  const files = new FakeFilePicker();
+  const recorder = new FakeAudioRecorder();
   const clock = new ManualClock();
   const settings = { ...TEST_SETTINGS, ...options.settings };
   let seed = 1;
@@ -48,7 +53,7 @@ export function createTestContext(
     nav,
     dialogs,
     device,
-    platform: { windows, backKey, push, downloader, readBinnary, pictures },
+    platform: { windows, backKey, push, downloader, readBinnary, pictures, formPost, files, recorder },
     clock,
     timers: clock,
     // A fixed sequence, so tests that depend on randomness repeat.
@@ -68,6 +73,9 @@ export function createTestContext(
     downloader,
     readBinnary,
     pictures,
+    formPost,
+    files,
+    recorder,
     clock,
   };
 }

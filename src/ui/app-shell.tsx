@@ -2,16 +2,27 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { DialogQueue } from '@/frame/dialogs';
 import type { ShownScreen } from '@/frame/router';
 import { DialogHost } from './dialog-host';
+import { StatusBars, type ShellStatus } from './status-bars';
 
-/** The one window: the current screen, and above it the dialog host. */
-export function AppShell({ shown, dialogs }: { shown: ReadonlySignal<ShownScreen | null>; dialogs: DialogQueue }) {
+/** The one window: the current screen, the status lines at its foot, and above them the dialog host. */
+export function AppShell({
+  shown,
+  dialogs,
+  status,
+}: {
+  shown: ReadonlySignal<ShownScreen | null>;
+  dialogs: DialogQueue;
+  status?: ShellStatus;
+}) {
   const screen = shown.value;
   const View = screen?.module.View;
+  const modal = dialogs.current.value !== null;
   return (
     <>
-      <div class="app-root" inert={dialogs.current.value !== null}>
+      <div class="app-root" inert={modal}>
         {screen && View ? <View key={screen.key} controller={screen.controller} /> : null}
       </div>
+      {status ? <StatusBars status={status} inert={modal} /> : null}
       <DialogHost dialogs={dialogs} />
     </>
   );

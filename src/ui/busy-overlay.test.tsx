@@ -29,4 +29,23 @@ describe('BusyOverlay', () => {
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(document.activeElement).toBe(button);
   });
+
+  it('kept, stays in the page while off, hidden from touch and assistive technology', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    act(() => render(<BusyOverlay on={false} kept />, host));
+    const layer = host.firstElementChild as HTMLElement;
+    expect([layer.className, layer.getAttribute('aria-hidden'), layer.getAttribute('role')]).toEqual([
+      'busy-overlay busy-overlay-off',
+      'true',
+      null,
+    ]);
+    act(() => render(<BusyOverlay on kept />, host));
+    expect(host.firstElementChild).toBe(layer);
+    expect([layer.getAttribute('role'), layer.getAttribute('aria-hidden'), document.activeElement]).toEqual([
+      'progressbar',
+      null,
+      layer,
+    ]);
+  });
 });

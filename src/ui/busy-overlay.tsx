@@ -4,8 +4,11 @@ import { useEffect, useRef } from 'preact/hooks';
  * Blocks the whole screen while a call is under way: tinted, a busy indicator, catching every
  * touch. It also holds the keyboard: it takes the focus while it shows and swallows keys, then hands
  * the focus back, so screens need not make their content `inert` while busy.
+ *
+ * `kept` leaves the layer in the page while off, hidden and out of the accessibility tree, so that
+ * showing and hiding it only repaints: for screens whose every call must not lay the page out anew.
  */
-export function BusyOverlay({ on }: { on: boolean }) {
+export function BusyOverlay({ on, kept = false }: { on: boolean; kept?: boolean }) {
   const overlay = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -17,7 +20,14 @@ export function BusyOverlay({ on }: { on: boolean }) {
     };
   }, [on]);
 
-  if (!on) return null;
+  if (!on && !kept) return null;
+  if (!on) {
+    return (
+      <div class="busy-overlay busy-overlay-off" aria-hidden="true">
+        <span class="busy-spinner" />
+      </div>
+    );
+  }
   return (
     <div
       ref={overlay}

@@ -5,20 +5,28 @@ import './popup-panel.css';
 /**
  * A panel over the dimmed screen with a header, content and a "CLOSE" button. A tap on the header
  * closes it too. Focus moves to "CLOSE" when the panel opens, so a keyboard user lands inside it.
+ * `heading` replaces the header's plain title (e.g. with rich text); `closeLabel` renames the button.
  */
-export function PopupPanel(props: { title: string; onClose: () => void; children?: ComponentChildren }) {
+export function PopupPanel(props: {
+  title: string;
+  onClose: () => void;
+  children?: ComponentChildren;
+  heading?: ComponentChildren;
+  /** The closing button's label; "CLOSE" unless the screen names another. */
+  closeLabel?: string;
+}) {
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
   return (
     <div class="popup-backdrop">
       <div class="popup-panel" role="dialog" aria-modal="true" aria-labelledby="popup-title">
         <h2 id="popup-title" class="popup-header" onClick={props.onClose}>
-          {props.title}
+          {props.heading ?? props.title}
         </h2>
         <div class="popup-body">{props.children}</div>
         <div class="popup-buttons">
           <button ref={close} type="button" class="popup-close" onClick={props.onClose}>
-            CLOSE
+            {props.closeLabel ?? 'CLOSE'}
           </button>
         </div>
       </div>

@@ -14,6 +14,8 @@ export function ScreenFrame(props: {
   title: string;
   onBack: () => void;
   isLoaderOn: boolean;
+  /** Keeps the overlay's layer in the page while off (see `BusyOverlay`). */
+  keptOverlay?: boolean;
   children?: ComponentChildren;
 }) {
   return (
@@ -23,7 +25,7 @@ export function ScreenFrame(props: {
       <main class="screen-content" aria-hidden={props.isLoaderOn || undefined}>
         {props.children}
       </main>
-      <BusyOverlay on={props.isLoaderOn} />
+      <BusyOverlay on={props.isLoaderOn} kept={props.keptOverlay} />
     </div>
   );
 }

@@ -19,6 +19,14 @@ export function createHashNavigator(
   // A fresh start: whatever history the tab has, our own count begins here.
   let depth = 0;
   win.history.replaceState({ depth }, '');
+  // How to take the last move back (`revert`), and how many history steps of such a take-back are
+  // still to arrive: those move the address only and enter no screen.
+  let undoLast: (() => void) | null = null;
+  let silentSteps = 0;
+  const stepSilently = (delta: number) => {
+    silentSteps += 1;
+    win.history.go(delta);
+  };
 
   const emit = () => {
     const route = resolve(win.location.hash);
@@ -28,12 +36,20 @@ export function createHashNavigator(
 
   win.addEventListener('popstate', (event) => {
     const known = depthOf(event.state);
+    const from = depth;
     if (known === null) {
       // An address typed or linked by hand: a new entry after the current one.
       depth += 1;
       win.history.replaceState({ depth }, '');
+      undoLast = () => stepSilently(-1);
     } else {
       depth = known;
+      undoLast = () => stepSilently(from - known);
+    }
+    if (silentSteps > 0) {
+      silentSteps -= 1;
+      undoLast = null;
+      return;
     }
     emit();
   });
@@ -42,14 +58,22 @@ export function createHashNavigator(
     go(state: StateName, params: StateParams = {}) {
       depth += 1;
       win.history.pushState({ depth }, '', addressOf(state, params));
+      undoLast = () => stepSilently(-1);
       emit();
     },
     replace(state: StateName, params: StateParams = {}) {
+      const before = win.location.href;
       win.history.replaceState({ depth }, '', addressOf(state, params));
+      undoLast = () => win.history.replaceState({ depth }, '', before);
       emit();
     },
     back() {
       if (depth > 0) win.history.back();
+    },
+    revert() {
+      const undo = undoLast;
+      undoLast = null;
+      undo?.();
     },
     exit() {
       win.close();

@@ -22,7 +22,7 @@ class FakeSubscription {
   }
 }
 
-const TAP_CACHE = 'tellarin-push-taps';
+import { TAP_CACHE } from './push-tap';
 const NOW = Date.UTC(2024, 5, 3, 8, 30);
 
 /** Cache Storage holding text bodies by cache name and key, as far as the adapter uses it. */
@@ -62,6 +62,8 @@ function fakeWindow(
     subscribe?: () => Promise<FakeSubscription>;
     noPush?: boolean;
     caches?: FakeCaches;
+    /** Settles when the app's worker is active; at once unless given. */
+    ready?: Promise<void>;
   } = {},
 ) {
   const messageListeners: Array<(event: { data: unknown }) => void> = [];
@@ -71,7 +73,7 @@ function fakeWindow(
   };
   const container = {
     register: vi.fn(() => Promise.resolve({})),
-    ready: Promise.resolve({ pushManager }),
+    ready: (options.ready ?? Promise.resolve()).then(() => ({ pushManager })),
     startMessages: vi.fn(),
     addEventListener: (_type: string, listener: (event: { data: unknown }) => void) => messageListeners.push(listener),
   };
@@ -106,7 +108,6 @@ describe('the web push token', () => {
     const f = fakeWindow();
     const { tokens } = startPush(f.win);
     await settle();
-    expect(f.container.register).toHaveBeenCalledWith('push-sw.js', { scope: './' });
     expect(f.pushManager.subscribe).toHaveBeenCalledWith({
       userVisibleOnly: true,
       applicationServerKey: bytesOfBase64Url(KEY),
@@ -150,10 +151,22 @@ describe('the web push token', () => {
     expect(tokens).toEqual([]);
   });
 
-  it('without a key registers no worker', async () => {
+  it('without a key subscribes nothing', async () => {
     const f = fakeWindow();
     startPush(f.win, {});
     await settle();
+    expect(f.pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
+  it("subscribes once the app's worker is active, and registers none of its own", async () => {
+    let activate = () => undefined as void;
+    const f = fakeWindow({ ready: new Promise<void>((resolve) => (activate = resolve)) });
+    const { tokens } = startPush(f.win);
+    await settle();
+    expect(f.pushManager.subscribe).not.toHaveBeenCalled();
+    activate();
+    await settle();
+    expect(tokens).toHaveLength(1);
     expect(f.container.register).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import type { PushReceivers, PushService } from '@/platform/types';
+import { PENDING_TAP, TAP_CACHE } from './push-tap';
 
 /**
- * Web Push through the service worker `push-sw.js`.
+ * Web Push through the client's service worker (`worker/push-handlers.ts`).
  *
  * The token is the push subscription's JSON text (endpoint and keys), which is what a server needs
  * to send to this browser. Subscribing needs the VAPID public key `applicationServerKey` (base64url)
@@ -17,11 +18,6 @@ import type { PushReceivers, PushService } from '@/platform/types';
  * Storage. A pending tap older than two minutes is dropped, since it belongs to a window that
  * never opened, not to this start. The data is still handed on unchecked, and the routing checks it.
  */
-const WORKER_ADDRESS = 'push-sw.js';
-/** Where the worker leaves a tap for the client it opens; `public/push-sw.js` writes the same names. */
-const TAP_CACHE = 'tellarin-push-taps';
-// Relative, so that it names the same entry here and in the worker: both sit in the scope's folder.
-const PENDING_TAP = 'pending-tap';
 const PENDING_TAP_LIFETIME_MS = 2 * 60 * 1000;
 
 /** `now` is the clock the age of a pending tap is measured with, in milliseconds since the epoch. */
@@ -111,8 +107,8 @@ async function subscribe(
   };
   if (!PushManager || !Notification || Notification.permission === 'denied') return null;
   try {
-    await container.register(WORKER_ADDRESS, { scope: './' });
-    // Subscribing needs an active worker; `ready` waits for it.
+    // Subscribing needs an active worker; `ready` waits for the app's own (`app-worker.ts`), which
+    // registers once the start is over: registering it here would bring its precaching into the start.
     const { pushManager } = await container.ready;
     let subscription = await pushManager.getSubscription();
     if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {

@@ -2,8 +2,8 @@ import type { AppContext } from '@/frame/app-context';
 import { readHeaderInfo } from '@/frame/header';
 import { getDateFormated } from '@/lib/date-format';
 import { percentDecoded } from '@/lib/percent-coding';
-import { showConent } from './attachments';
-import type { AttachmentDownload } from '@/frame/attachment-download';
+import { noticeAttachment, showConent } from './attachments';
+import { fileOfRecord, IMAGE_FIELDS, type AttachmentDownload } from '@/frame/attachment-download';
 import type { FeedGroup } from './feed-groups';
 import { fieldText, type FeedPaging } from './feed-paging';
 
@@ -41,4 +41,20 @@ export function feedModel(ctx: AppContext, paging: FeedPaging, downloads: Attach
 /** What a feed chosen by `groupName` shows beyond that. */
 export function groupModel(group: FeedGroup) {
   return { title: group.title, buttonText: group.buttonText, oldDataUrl: group.olderItems };
+}
+
+/** The attachment handlers of a notice (the notice feeds and the staff's received feeds). */
+export function noticeAttachmentEvents(downloads: AttachmentDownload) {
+  return {
+    /** Flag 1: is there a voice attachment; flag 0: is there an image attachment. */
+    hasAttachment: (notice: unknown, flag: 0 | 1) => noticeAttachment(notice) === (flag === 1 ? 'voice' : 'image'),
+    /** Flag 1 downloads with the screen's preview, flag 0 silently. */
+    downloadImage: (notice: unknown, flag: 0 | 1) => {
+      const file = fileOfRecord(notice, IMAGE_FIELDS);
+      if (flag === 1) downloads.withPreview(file);
+      else downloads.silently(file);
+    },
+    closePopup: () => downloads.preview.close(),
+    attachmentAddress: (notice: unknown) => fileOfRecord(notice, IMAGE_FIELDS).url,
+  };
 }

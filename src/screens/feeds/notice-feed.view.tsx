@@ -2,15 +2,15 @@ import { TYPE_ICONS } from './attachments';
 import { fieldText } from './feed-paging';
 import type { EntryProps } from './feed-list';
 import { DownloadBadge, FeedBlock, FeedScreen, MessageBody, PaperclipIcon } from './feed-parts';
+import type { noticeAttachmentEvents } from './feed-screen';
 import type { HomeAlertsController } from './notice-feed.controller';
 
 type NoticeEvents = HomeAlertsController['vEvents'];
 
-function NoticeBlock({ entry, events }: EntryProps<NoticeEvents>) {
-  if (!events.showConent(entry)) return null;
+/** A notice's one attachment element: a picture to download with preview, or a voice row. */
+export function NoticeAttachments({ entry, events }: EntryProps<ReturnType<typeof noticeAttachmentEvents>>) {
   return (
-    <FeedBlock left={fieldText(entry, 'sentBy')} right={events.sentDate(entry)} status={fieldText(entry, 'msgStat')}>
-      <MessageBody html={events.renderHtml(entry, 'noticeMsg')} onLink={events.openLink} />
+    <>
       {events.hasAttachment(entry, 0) ? (
         <button
           type="button"
@@ -29,6 +29,16 @@ function NoticeBlock({ entry, events }: EntryProps<NoticeEvents>) {
           <span class="attachment-label">Voice Attachment</span>
         </button>
       ) : null}
+    </>
+  );
+}
+
+function NoticeBlock({ entry, events }: EntryProps<NoticeEvents>) {
+  if (!events.showConent(entry)) return null;
+  return (
+    <FeedBlock left={fieldText(entry, 'sentBy')} right={events.sentDate(entry)} status={fieldText(entry, 'msgStat')}>
+      <MessageBody html={events.renderHtml(entry, 'noticeMsg')} onLink={events.openLink} />
+      <NoticeAttachments entry={entry} events={events} />
     </FeedBlock>
   );
 }

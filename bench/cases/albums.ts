@@ -1,0 +1,230 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { AlbumCreatePage, AlbumListPage } from '../../e2e/pages/album-pages';
+import { HomePage } from '../../e2e/pages/home-page';
+import { LoginPage } from '../../e2e/pages/login-page';
+import { demoAlbumPhotos } from '../../server/db/demo-albums';
+import { INST_ID } from '../../server/db/demo-people';
+import { addAlbum } from '../../server/lib/albums';
+import { benchPhoto } from '../../server/routes/bench-files';
+import { DEMO_MEMBERS } from '../../server/start';
+import { figure, median, ratioFigures, type BenchFigure, type BenchHarness } from '../harness';
+import { PAINTED_AFTER_DECODE } from './preview';
+
+const dist = join(import.meta.dirname, '..', '..', 'dist');
+const BENCH_ALBUM = 'Bench album of sixty';
+const THUMBS = 60;
+const PICTURES = 10;
+
+/** An album of 60 photos for the demo parent's first pupil's class (V-A), added once per service. */
+function seedBenchAlbum(h: BenchHarness): string[] {
+  const db = h.service.db;
+  let row = db.prepare('SELECT id FROM albums WHERE title = ?').get(BENCH_ALBUM) as { id: number } | undefined;
+  if (!row) {
+    const photos = demoAlbumPhotos();
+    const id = addAlbum(db, {
+      instId: INST_ID,
+      className: 'V',
+      divName: 'A',
+      title: BENCH_ALBUM,
+      description: 'Sixty photos, for the bench.',
+      createdBy: DEMO_MEMBERS.teacher,
+      createdAt: new Date(),
+      photos: Array.from({ length: THUMBS }, (_, i) => photos[i % photos.length]!),
+    });
+    row = { id };
+  }
+  const names = db
+    .prepare('SELECT thumb_name AS name FROM album_photos WHERE album_id = ? ORDER BY position')
+    .all(row.id) as Array<{ name: string }>;
+  return names.map(({ name }) => `${h.url}/files/${name}`);
+}
+
+/** Bench-only: when `count` images match `selector`, records the frame painted after all have decoded. */
+const WATCH_ALL_PAINTED = `window.__watchAllPainted = (selector, count) => {
+  window.__allPainted = null;
+  const check = () => {
+    const imgs = [...document.querySelectorAll(selector)];
+    if (imgs.length < count) return false;
+    Promise.all(imgs.map((img) => window.__paintedAfterDecode(img))).then((times) => {
+      window.__allPainted = Math.max(...times);
+    });
+    return true;
+  };
+  if (check()) return;
+  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+  observer.observe(document.body, { childList: true, subtree: true });
+};`;
+
+type BenchWindow = Window & {
+  __watchAllPainted: (selector: string, count: number) => void;
+  __allPainted: number | null;
+  __tapAt: number | null;
+};
+
+async function allPainted(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as BenchWindow).__allPainted, null, {
+    timeout: 60_000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** From the tap on the album in the list to all 60 thumbnails painted in the gallery. */
+let loads = 0;
+
+async function openGallery(page: Page, url: string): Promise<number> {
+  // A new query each run makes a real page load, so no run finds the thumbnails in the page's memory.
+  await page.goto(`${url}/?run=${++loads}#/album`);
+  await page.evaluate(PAINTED_AFTER_DECODE + WATCH_ALL_PAINTED);
+  const album = new AlbumListPage(page).album(BENCH_ALBUM);
+  await album.waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+  await page.evaluate((count) => {
+    const w = window as unknown as BenchWindow;
+    w.__watchAllPainted('ul[aria-label="Photos"] img', count);
+    // From the moment the page takes the tap, not from when the driver starts to send it.
+    w.__tapAt = null;
+    window.addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+  }, THUMBS);
+  await album.click();
+  const painted = await allPainted(page);
+  return painted - (await page.evaluate(() => (window as unknown as BenchWindow).__tapAt!));
+}
+
+/** A page without script of its own showing the same 60 thumbnails in plain `<img>` elements. */
+async function plainThumbs(page: Page, url: string, thumbs: string[]): Promise<number> {
+  await page.goto(`${url}/bench-plain-thumbs.html`);
+  await page.evaluate(PAINTED_AFTER_DECODE + WATCH_ALL_PAINTED);
+  const start = await page.evaluate((addresses) => {
+    (window as unknown as BenchWindow).__watchAllPainted('img', addresses.length);
+    const at = performance.now();
+    for (const address of addresses) {
+      const img = document.createElement('img');
+      img.width = 120;
+      img.height = 90;
+      img.src = address;
+      document.body.append(img);
+    }
+    return at;
+  }, thumbs);
+  return (await allPainted(page)) - start;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the page's main thread during `run`, in ms, from a trace. */
+async function longestTask(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mainThreads = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = trace.traceEvents.filter(
+    (e) =>
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ph === 'X' &&
+      mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  if (tasks.length === 0) throw new Error('the trace holds no main-thread task');
+  return Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+/** Ten camera-sized pictures picked, cropped as they are and added, on a fresh album creation screen. */
+async function prepareTen(h: BenchHarness, photos: readonly string[]) {
+  const bench = await h.newPage();
+  try {
+    const { page, cdp } = bench;
+    await page.goto(`${h.url}/#/index`);
+    await new LoginPage(page).signIn('teacher', 'chalkboard');
+    const home = new HomePage(page);
+    await home.settled();
+    await home.tile('PHOTO ALBUM', home.section('-----SEND-----')).click();
+    const create = new AlbumCreatePage(page);
+    await create.settled();
+    const longest = await longestTask(h.browser, page, async () => {
+      for (let i = 0; i < PICTURES; i++) {
+        await create.addPicture(photos[i]!);
+      }
+    });
+    if ((await create.chosenPictures.count()) !== PICTURES) throw new Error('not all ten pictures were added');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { longest, heapMb: heap.usedSize / (1024 * 1024) };
+  } finally {
+    await bench.close();
+  }
+}
+
+export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
+  writeFileSync(join(dist, 'bench-plain-thumbs.html'), '<!doctype html><html lang="en"><body></body></html>');
+  const thumbs = seedBenchAlbum(h);
+  const client = await h.newPage();
+  await client.page.goto(`${h.url}/#/index`);
+  await new LoginPage(client.page).signIn('parent', 'sunflower');
+  await new HomePage(client.page).settled();
+  const plain = await h.newPage();
+  const figures: BenchFigure[] = [];
+  try {
+    const samples = await h.interleave({
+      client: () => openGallery(client.page, h.url),
+      plain: () => plainThumbs(plain.page, h.url, thumbs),
+    });
+    figures.push(
+      ...ratioFigures(
+        { measured: samples.client, baseline: samples.plain },
+        {
+          ratio: 'gallery of 60 thumbnails, album tap to all painted, ratio to a plain page of the same <img>s',
+          measured: 'gallery of 60 thumbnails, album tap to all painted, median',
+          baseline: 'plain page of the same 60 thumbnails, to all painted, median',
+        },
+        1.3,
+      ),
+    );
+  } finally {
+    await client.close();
+    await plain.close();
+  }
+
+  // Preparing pictures is slow (seconds a run), so this figure takes fewer runs than the ratios.
+  // Files on disk: handed over as paths, they do not travel through the page's own message queue.
+  const folder = mkdtempSync(join(tmpdir(), 'tellarin-bench-pictures-'));
+  const photo = benchPhoto(4000, 3000);
+  const photos = Array.from({ length: PICTURES }, (_, i) => {
+    const path = join(folder, `camera-${i}.jpg`);
+    writeFileSync(path, photo);
+    return path;
+  });
+  const runs = Math.min(h.runs, 3);
+  const prepared: Array<{ longest: number; heapMb: number }> = [];
+  try {
+    for (let i = 0; i < runs; i++) prepared.push(await prepareTen(h, photos));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  figures.push(
+    figure(
+      `album creation, ${PICTURES} pictures of 4000x3000 picked and prepared, longest main-thread task, median of ${runs}`,
+      median(prepared.map((p) => p.longest)),
+      'ms',
+      50,
+    ),
+    figure(
+      `album creation, JS heap after the ${PICTURES} pictures (after GC), median of ${runs}`,
+      median(prepared.map((p) => p.heapMb)),
+      'MB',
+    ),
+  );
+  return figures;
+}

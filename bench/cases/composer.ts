@@ -1,0 +1,241 @@
+import type { Page, Route } from 'playwright-core';
+import { figure, median, percentile, type BenchFigure, type BenchHarness } from '../harness';
+
+/**
+ * The composer on a slowed CPU (4x), with the service's answers given by the bench itself, at once,
+ * so that only the client is measured:
+ *
+ * - a keystroke in the text area with 3,900 characters already in it, from the key to the painted
+ *   counter; beside it the same keystroke on a bare page that holds only a text area of the same
+ *   size and font and a counter (the floor of this measure: input dispatch, the wait for the next
+ *   frame, and the browser's own layout of the text);
+ * - the student pop-up with 1,000 students, from the tap on "Show Student List" to the pop-up
+ *   painted full of rows (the rest follow a batch a frame), and to every row drawn.
+ */
+
+const STUDENTS = 1000;
+const KEYS_PER_PAGE = 12;
+const POPUPS_PER_PAGE = 3;
+const PREFILL = 3900;
+/** A message of words, as staff write them, cut to `PREFILL` characters. */
+const MESSAGE = 'Dear parents, the annual sports day is on Friday. Please send water and a cap. '
+  .repeat(60)
+  .slice(0, PREFILL);
+
+function students(): Record<string, unknown> {
+  const members: Record<string, unknown> = {};
+  for (let i = 0; i < STUDENTS; i++) {
+    members[String(i + 1)] = {
+      parentId: String(50_000 + i),
+      className: 'V',
+      divName: 'A',
+      rollNo: i + 1,
+      studFirstName: `Student${i + 1}`,
+      studLastName: 'Bench',
+    };
+  }
+  return members;
+}
+
+async function answerComposer(page: Page): Promise<void> {
+  const json = (route: Route, body: unknown) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  const list = students();
+  await page.route('**/MobileApp/rest/adminAlert/getAlertDetails', (route) =>
+    json(route, { classList: ['V'], TEACHERS: { 1: 'Bench Teacher' }, groupNameList: {}, classDivList: {} }),
+  );
+  await page.route('**/MobileApp/rest/adminAlert/getDivisions', (route) => json(route, { divisionList: ['A'] }));
+  await page.route('**/MobileApp/rest/adminAlert/getClassDivStudData', (route) => json(route, list));
+}
+
+/** Bench-only probes: one keystroke to its painted counter; one tap to the painted student list. */
+const IN_PAGE = `(() => {
+  const afterPaint = (callback) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(0);
+  });
+  window.__composerBench = {
+    armKey(counterId) {
+      window.__pending = new Promise((resolve) => {
+        let start = 0;
+        document.addEventListener('keydown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          afterPaint((at) => resolve(at - start));
+        });
+        observer.observe(document.getElementById(counterId), { characterData: true, childList: true, subtree: true });
+      });
+    },
+    armPopup(rows) {
+      window.__pending = new Promise((resolve) => {
+        let start = 0;
+        let screenful = null;
+        document.addEventListener('click', (event) => { start = event.timeStamp; }, { capture: true, once: true });
+        const drawn = () => document.querySelectorAll('.selection-row');
+        // Full: the last row drawn starts below the bottom of the pop-up's scrolling body.
+        const full = () => {
+          const body = document.querySelector('.popup-body');
+          const all = drawn();
+          const last = all[all.length - 1];
+          return !!body && !!last && last.getBoundingClientRect().top >= body.getBoundingClientRect().bottom;
+        };
+        let waitingForScreenful = false;
+        const observer = new MutationObserver(() => {
+          if (!waitingForScreenful && full()) {
+            waitingForScreenful = true;
+            afterPaint((at) => { screenful = at - start; });
+          }
+          if (drawn().length < rows) return;
+          observer.disconnect();
+          afterPaint((at) => {
+            const all = at - start;
+            const settle = () => (screenful === null ? requestAnimationFrame(settle) : resolve({ screenful, all }));
+            settle();
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    },
+  };
+})();`;
+
+type Probe = { armKey(counterId: string): void; armPopup(rows: number): void };
+const probe = (page: Page) => ({
+  armKey: (counterId: string) =>
+    page.evaluate((id) => (window as unknown as { __composerBench: Probe }).__composerBench.armKey(id), counterId),
+  armPopup: (rows: number) =>
+    page.evaluate((n) => (window as unknown as { __composerBench: Probe }).__composerBench.armPopup(n), rows),
+  result: <T>() => page.evaluate(() => (window as unknown as { __pending: Promise<unknown> }).__pending) as Promise<T>,
+});
+
+async function openComposer(h: BenchHarness) {
+  const opened = await h.newPage();
+  const { page } = opened;
+  await answerComposer(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('_instDbValue', 'BENCH');
+    localStorage.setItem('_pId', '2001');
+    localStorage.setItem('_app-name', 'Tellarin Demo School');
+    localStorage.setItem('createDataSet', 'null');
+  });
+  await page.addInitScript(IN_PAGE);
+  await page.goto(`${h.url}/#/adminAlert/GroupStud/Custom%20Students/ALERTS`);
+  await page.getByText('4000 characters is remaining').waitFor();
+  return opened;
+}
+
+/** A page with nothing but a text area styled as the composer's and a counter kept by one listener. */
+async function openBarePage(h: BenchHarness, width: number) {
+  const opened = await h.newPage();
+  await opened.page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
+    <body style="margin:0;padding:16px;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif">
+    <textarea id="bare-text" rows="4" style="box-sizing:border-box;width:${width}px;min-height:44px;padding:8px 10px;font:inherit;border:1px solid #b9c3cf;border-radius:8px"></textarea>
+    <p id="bare-counter" style="margin:0;font-size:0.8rem">4000 characters is remaining</p>
+    <script>
+      const text = document.getElementById('bare-text');
+      const counter = document.getElementById('bare-counter').firstChild;
+      text.addEventListener('input', () => { counter.data = (4000 - text.value.length) + ' characters is remaining'; });
+    </script></body>`);
+  await opened.page.evaluate(IN_PAGE);
+  return opened;
+}
+
+/** Keystrokes into a text area that already holds `PREFILL` characters, each from key to painted counter. */
+function typing(h: BenchHarness, bare: boolean) {
+  return async (): Promise<number[]> => {
+    // The bare text area is as wide as the composer's on this phone-sized page.
+    const { page, cdp, close } = bare ? await openBarePage(h, 334) : await openComposer(h);
+    try {
+      const text = bare ? page.locator('#bare-text') : page.getByLabel('ADD TEXT');
+      await text.fill(MESSAGE);
+      await page.getByText(`${4000 - PREFILL} characters is remaining`).waitFor();
+      await text.focus();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const samples: number[] = [];
+      const probes = probe(page);
+      for (let i = 0; i < KEYS_PER_PAGE; i++) {
+        await probes.armKey(bare ? 'bare-counter' : 'composer-counter');
+        await page.keyboard.press('a');
+        samples.push(await probes.result<number>());
+      }
+      return samples;
+    } finally {
+      await close();
+    }
+  };
+}
+
+interface PopupSample {
+  screenful: number;
+  all: number;
+}
+
+/** Taps on "Show Student List" with 1,000 students listed. */
+function studentPopup(h: BenchHarness) {
+  return async (): Promise<PopupSample[]> => {
+    const { page, cdp, close } = await openComposer(h);
+    try {
+      await page.getByLabel('Select Class').selectOption('V');
+      await page.getByLabel('Select Division').locator('option', { hasText: 'A' }).waitFor({ state: 'attached' });
+      const answered = page.waitForResponse((r) => r.url().includes('getClassDivStudData'));
+      await page.getByLabel('Select Division').selectOption('A');
+      await answered;
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const samples: PopupSample[] = [];
+      const probes = probe(page);
+      const dialog = page.getByRole('dialog', { name: 'Select Student' });
+      for (let i = 0; i < POPUPS_PER_PAGE; i++) {
+        await probes.armPopup(STUDENTS);
+        await page.getByRole('button', { name: 'Show Student List' }).click();
+        samples.push(await probes.result<PopupSample>());
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      return samples;
+    } finally {
+      await close();
+    }
+  };
+}
+
+export default async function composer(h: BenchHarness): Promise<BenchFigure[]> {
+  const keys = { client: [] as number[], bare: [] as number[] };
+  const popup = { screenful: [] as number[], all: [] as number[] };
+  await h.interleave({
+    client: async () => (keys.client.push(...(await typing(h, false)())), 0),
+    bare: async () => (keys.bare.push(...(await typing(h, true)())), 0),
+    popup: async () => {
+      for (const sample of await studentPopup(h)()) {
+        popup.screenful.push(sample.screenful);
+        popup.all.push(sample.all);
+      }
+      return 0;
+    },
+  });
+  const text = '3,900 characters in the text, CPU 4x';
+  return [
+    figure(`keystroke to painted counter, ${text}, median`, median(keys.client), 'ms', 16),
+    figure(`keystroke to painted counter, ${text}, p95`, percentile(keys.client, 95), 'ms'),
+    figure(`keystroke to painted counter, ${text}, bare text area page, median`, median(keys.bare), 'ms'),
+    figure(
+      `keystroke to painted counter, ${text}, ratio to the bare page`,
+      median(keys.client) / median(keys.bare),
+      'x',
+      1.6,
+    ),
+    figure(
+      '"Show Student List" to the pop-up painted full of rows, 1,000 students, CPU 4x, median',
+      median(popup.screenful),
+      'ms',
+      300,
+    ),
+    figure(
+      '"Show Student List" to the pop-up painted full of rows, 1,000 students, CPU 4x, p95',
+      percentile(popup.screenful, 95),
+      'ms',
+    ),
+    figure('"Show Student List" to all 1,000 rows drawn, CPU 4x, median', median(popup.all), 'ms'),
+  ];
+}

@@ -1,0 +1,50 @@
+/**
+ * Draws the app's icons (public/icons/*.png) from the artwork below with headless Chromium:
+ * `npx tsx scripts/make-icons.ts`. The PNGs are committed, so a build needs no browser; run this
+ * again only when the artwork changes.
+ *
+ * - `icon-*.png`: the rounded tile, transparent corners ("any" purpose).
+ * - `maskable-*.png`: full bleed, the artwork inside the central 80 % safe zone, for launchers
+ *   that cut their own shape.
+ * - `apple-touch-icon.png`: full bleed and opaque, since iOS rounds the corners itself.
+ */
+import { join } from 'node:path';
+import { launchChromium } from '../e2e/browser';
+
+const BRAND = '#1f5f8b';
+/** The cap and book of `public/images/app-icon.svg`, on a 64 × 64 grid. */
+const ARTWORK =
+  '<path d="M14 24 32 14l18 10-18 10z" fill="#ffd166"/><path d="M22 30v10c0 4 20 4 20 0V30l-10 6z" fill="#fff"/>';
+
+const rounded = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${BRAND}"/>${ARTWORK}</svg>`;
+// The artwork spans about 36 × 26 units around the centre; at 0.8 it stays well inside the safe zone.
+const fullBleed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="${BRAND}"/><g transform="translate(32 32) scale(0.8) translate(-32 -29)">${ARTWORK}</g></svg>`;
+
+const ICONS: Array<{ file: string; svg: string; size: number }> = [
+  { file: 'icon-192.png', svg: rounded, size: 192 },
+  { file: 'icon-512.png', svg: rounded, size: 512 },
+  { file: 'maskable-192.png', svg: fullBleed, size: 192 },
+  { file: 'maskable-512.png', svg: fullBleed, size: 512 },
+  { file: 'apple-touch-icon.png', svg: fullBleed, size: 180 },
+];
+
+const out = join(import.meta.dirname, '..', 'public', 'icons');
+const browser = await launchChromium();
+try {
+  for (const { file, svg, size } of ICONS) {
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><img width="${size}" height="${size}" src="data:image/svg+xml,${encodeURIComponent(svg)}"></body></html>`,
+    );
+    await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    await page.screenshot({
+      path: join(out, file),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
+    await page.close();
+    process.stdout.write(`${file}\n`);
+  }
+} finally {
+  await browser.close();
+}

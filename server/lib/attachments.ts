@@ -1,0 +1,85 @@
+import { RequestError } from './request-error';
+
+/**
+ * Attachments of sent messages arrive as Base64 text. Each is decoded strictly and its first bytes
+ * must show the type it claims, so that a file served back to families under a type's name is of
+ * that type (a page of script named "notice.pdf" is refused, not stored).
+ */
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Strict standard Base64 with padding, without line breaks or prefix; null when the text is not that. */
+export function decodeBase64(text: string): Buffer | null {
+  if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
+  return Buffer.from(text, 'base64');
+}
+
+const starts = (bytes: Buffer, ...magic: number[]) => magic.every((byte, i) => bytes[i] === byte);
+
+const isJpeg = (b: Buffer) => starts(b, 0xff, 0xd8, 0xff);
+const isPdf = (b: Buffer) => b.subarray(0, 5).toString('latin1') === '%PDF-';
+/** The compound file of older Word and Excel documents. */
+const isCompoundFile = (b: Buffer) => starts(b, 0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
+/** The zip container of newer Word and Excel documents. */
+const isZip = (b: Buffer) => starts(b, 0x50, 0x4b, 0x03, 0x04);
+const isWav = (b: Buffer) =>
+  b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE';
+
+const DOCUMENT_CHECKS: Record<string, (b: Buffer) => boolean> = {
+  pdf: isPdf,
+  doc: isCompoundFile,
+  xls: isCompoundFile,
+  docx: isZip,
+  xlsx: isZip,
+};
+
+export interface Attachment {
+  /** The stored file's name after its time stamp, address-safe. */
+  name: string;
+  bytes: Buffer;
+}
+
+function decoded(text: string, field: string): Buffer {
+  const bytes = decodeBase64(text);
+  if (!bytes || bytes.length === 0) throw new RequestError(422, `Field ${field} is not valid Base64.`);
+  return bytes;
+}
+
+/** A picture attachment: a JPEG, or nothing for an empty text. */
+export function pictureAttachment(text: string): Attachment | null {
+  if (text === '') return null;
+  const bytes = decoded(text, 'image');
+  if (!isJpeg(bytes)) throw new RequestError(422, 'Field image must be a JPEG picture.');
+  return { name: 'picture.jpg', bytes };
+}
+
+/** A voice note: a WAV file, or nothing for an empty text. */
+export function voiceAttachment(text: string): Attachment | null {
+  if (text === '') return null;
+  const bytes = decoded(text, 'file');
+  if (!isWav(bytes)) throw new RequestError(422, 'Field file must be a WAV recording.');
+  return { name: 'voice-note.wav', bytes };
+}
+
+/**
+ * A circular's file: a PDF, Word or Excel document, named after the picked file. The extension
+ * comes from `fileExt`, else from the name; a file sent without either is taken as a PDF when it
+ * is one.
+ */
+export function circularAttachment(text: string, fileName: string, fileExt: string): Attachment | null {
+  if (text === '') return null;
+  const bytes = decoded(text, 'file');
+  const dot = fileName.lastIndexOf('.');
+  const ext =
+    (fileExt || (dot < 0 ? '' : fileName.slice(dot + 1))).replace(/^\./, '').toLowerCase() ||
+    (isPdf(bytes) ? 'pdf' : '');
+  const check = DOCUMENT_CHECKS[ext];
+  if (!check) throw new RequestError(422, 'Field file must be a PDF, Word or Excel document.');
+  if (!check(bytes)) throw new RequestError(422, `Field file is not a ${ext.toUpperCase()} document.`);
+  const stem = (dot < 0 ? fileName : fileName.slice(0, dot))
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/^[-._]+|[-._]+$/g, '')
+    .slice(0, 60);
+  return { name: `${stem || 'circular'}.${ext}`, bytes };
+}

@@ -1,0 +1,191 @@
+import type Database from 'better-sqlite3';
+import { dateTimeText, parseDayText } from './dates';
+import { findMember } from './members';
+import { RequestError } from './request-error';
+import type { Session } from './session';
+import { statement } from './statements';
+
+/**
+ * Attendance as the service keeps it: one status per pupil per day, and one entry per class and
+ * day that says the day's attendance was taken. Roll numbers come from staff as typed text, so they
+ * are read strictly here and refused with a message, never guessed at.
+ */
+
+export type AttendanceStatus = 'A' | 'H' | 'L' | 'P';
+
+/** The roll number staff type when every pupil of the class is present. */
+export const ALL_PRESENT = 999;
+
+export interface ClassOf {
+  instId: number;
+  staffId: number;
+  className: string;
+  divName: string;
+}
+
+export interface ClassPupil {
+  id: number;
+  rollNo: number;
+  firstName: string;
+  lastName: string;
+}
+
+/**
+ * The class a staff member names in a request, which must be the signed-in staff member's own:
+ * the session's guard has made sure `pId` is the session's, this checks the class and division.
+ */
+export function staffClass(
+  db: Database.Database,
+  session: Pick<Session, 'role' | 'memberId'>,
+  fields: { instDbValue: string | number; pId: string | number; className: string; divName: string },
+): ClassOf {
+  const member = findMember(db, fields.instDbValue, fields.pId);
+  const own =
+    session.role === 'staff' && member.id === session.memberId && member.kind === 'staff'
+      ? (statement(db, 'SELECT class_name AS className, div_name AS divName FROM members WHERE id = ?').get(
+          member.id,
+        ) as { className: string; divName: string })
+      : null;
+  if (!own || own.className === '' || own.className !== fields.className || own.divName !== fields.divName) {
+    throw new RequestError(403, 'Attendance can only be taken by the class teacher of this class and division.');
+  }
+  return { instId: member.instId, staffId: member.id, className: own.className, divName: own.divName };
+}
+
+export function attendanceDay(text: string): string {
+  if (!parseDayText(text)) throw new RequestError(400, 'Field attendanceDate must be a day written YYYY-MM-DD.');
+  return text;
+}
+
+/**
+ * The roll numbers of one field: numbers separated by commas, blanks around them allowed, an empty
+ * text for none. 999 alone means nobody. Anything else ("1,,x", "3-5") is refused.
+ */
+export function rollNumbers(field: string, text: string): number[] {
+  const trimmed = text.trim();
+  if (trimmed === '') return [];
+  const parts = trimmed.split(',').map((part) => part.trim());
+  const bad = parts.filter((part) => !/^\d{1,6}$/.test(part));
+  if (bad.length > 0) {
+    throw new RequestError(
+      400,
+      `Field ${field} must list roll numbers separated by commas, such as 1,2,3; ` +
+        `${bad.length === 1 ? 'this entry is' : 'these entries are'} not one: ${bad
+          .slice(0, 3)
+          .map((part) => JSON.stringify(part))
+          .join(', ')}.`,
+    );
+  }
+  const numbers = [...new Set(parts.map(Number))];
+  if (numbers.includes(ALL_PRESENT)) {
+    if (numbers.length > 1) {
+      throw new RequestError(
+        400,
+        `Field ${field}: ${ALL_PRESENT} means nobody and cannot stand with other roll numbers.`,
+      );
+    }
+    return [];
+  }
+  return numbers;
+}
+
+export function classPupils(db: Database.Database, cls: ClassOf): ClassPupil[] {
+  const rows = statement(
+    db,
+    `SELECT id, roll_no AS rollNo, first_name AS firstName, name FROM members
+     WHERE inst_id = ? AND kind = 'pupil' AND class_name = ? AND div_name = ? AND roll_no IS NOT NULL
+     ORDER BY roll_no`,
+  ).all(cls.instId, cls.className, cls.divName) as Array<{
+    id: number;
+    rollNo: number;
+    firstName: string;
+    name: string;
+  }>;
+  return rows.map((row) => ({
+    id: row.id,
+    rollNo: row.rollNo,
+    firstName: row.firstName,
+    lastName: row.name.slice(row.firstName.length).trim(),
+  }));
+}
+
+export interface MarkedPupils {
+  absent: ClassPupil[];
+  late: ClassPupil[];
+  pupils: ClassPupil[];
+}
+
+/** The pupils that the two roll-number texts name, in the order typed; unknown or doubled ones are refused. */
+export function markedPupils(
+  db: Database.Database,
+  cls: ClassOf,
+  texts: { absentRollNos: string; lateRollNos: string },
+): MarkedPupils {
+  const absentNos = rollNumbers('absentRollNos', texts.absentRollNos);
+  const lateNos = rollNumbers('lateRollNos', texts.lateRollNos);
+  const pupils = classPupils(db, cls);
+  const byRoll = new Map(pupils.map((pupil) => [pupil.rollNo, pupil]));
+  const unknown = [...absentNos, ...lateNos].filter((no) => !byRoll.has(no));
+  if (unknown.length > 0) {
+    throw new RequestError(
+      422,
+      `No pupil of ${cls.className}-${cls.divName} has roll number ${[...new Set(unknown)].join(', ')}.`,
+    );
+  }
+  const both = absentNos.filter((no) => lateNos.includes(no));
+  if (both.length > 0) {
+    throw new RequestError(422, `Roll number ${both.join(', ')} cannot be both absent and late.`);
+  }
+  return {
+    absent: absentNos.map((no) => byRoll.get(no)!),
+    late: lateNos.map((no) => byRoll.get(no)!),
+    pupils,
+  };
+}
+
+export function isEntered(db: Database.Database, cls: ClassOf, day: string): boolean {
+  return (
+    statement(
+      db,
+      'SELECT 1 FROM attendance_entries WHERE inst_id = ? AND class_name = ? AND div_name = ? AND day = ?',
+    ).get(cls.instId, cls.className, cls.divName, day) !== undefined
+  );
+}
+
+/**
+ * Stores a class's attendance for a day: the named pupils absent or late, every other pupil of the
+ * class present. A day already entered is left as it is; the answer says which happened.
+ */
+export function enterAttendance(
+  db: Database.Database,
+  cls: ClassOf,
+  day: string,
+  marked: MarkedPupils,
+  now: Date,
+): boolean {
+  return db.transaction(() => {
+    const entry = statement(
+      db,
+      `INSERT INTO attendance_entries (inst_id, class_name, div_name, day, entered_by, entered_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ).run(cls.instId, cls.className, cls.divName, day, cls.staffId, dateTimeText(now));
+    if (entry.changes === 0) return false;
+    const status = new Map<number, AttendanceStatus>();
+    for (const pupil of marked.absent) status.set(pupil.id, 'A');
+    for (const pupil of marked.late) status.set(pupil.id, 'L');
+    const put = statement(db, 'INSERT OR REPLACE INTO attendance (pupil_id, day, status) VALUES (?, ?, ?)');
+    for (const pupil of marked.pupils) put.run(pupil.id, day, status.get(pupil.id) ?? 'P');
+    return true;
+  })();
+}
+
+/** The last day whose attendance was entered for the class of a pupil, or null. */
+export function lastEntryDay(db: Database.Database, pupilId: number): string | null {
+  const row = statement(
+    db,
+    `SELECT MAX(e.day) AS day FROM attendance_entries e JOIN members m
+       ON m.inst_id = e.inst_id AND m.class_name = e.class_name AND m.div_name = e.div_name
+     WHERE m.id = ?`,
+  ).get(pupilId) as { day: string | null };
+  return row.day;
+}

@@ -1,0 +1,183 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
+import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
+
+// The demo school is seeded as of Saturday 14 March 2026, 09:30.
+const inst = DEMO_INSTITUTION.dbValue;
+const anika = { instDbValue: inst, pId: String(DEMO_MEMBERS.anika) };
+const teacherDay = (attendanceDate = '2026-03-14') => ({
+  instDbValue: inst,
+  pId: String(DEMO_MEMBERS.teacher),
+  attendanceDate,
+  className: 'V',
+  divName: 'A',
+});
+
+let school: DemoApp;
+let parent: DemoSession;
+let teacher: DemoSession;
+beforeAll(async () => {
+  school = await demoApp();
+  parent = await school.signIn('parent', 'sunflower');
+  teacher = await school.signIn('teacher', 'chalkboard');
+});
+
+const month = async (monthName: string, year: string) =>
+  (await parent.post('/calendar/getCalenderList', { ...anika, month: monthName, year })).json;
+
+describe('attendance calendar', () => {
+  it('answers the month of a pupil: day records, then exactly three further members', async () => {
+    const answer = await month('MAR', '2026');
+    const members = Object.keys(answer);
+    const records = members.filter((name) => /^\d+$/.test(name)).map((name) => answer[name]);
+    expect(members.length - 3).toBe(records.length);
+    expect(answer.lastEntryDate).toBe('2026-03-13');
+    // School days up to yesterday, Sundays left out.
+    expect(records.map((r) => r.date)).toEqual(['02', '03', '04', '05', '06', '07', '09', '10', '11', '12', '13']);
+    for (const record of records) expect(['A', 'H', 'L', 'P']).toContain(record.status);
+    expect((await month('SEPT', '2025'))['1']).toMatchObject({ date: '01' });
+  });
+
+  it.each([
+    [{ month: 'SEP', year: '2026' }, 400],
+    [{ month: 'MAR', year: '26' }, 400],
+    [{ month: 'MAR' }, 400],
+  ])('refuses %j with %d and a message', async (fields, status) => {
+    const answer = await parent.post('/calendar/getCalenderList', { ...anika, ...fields });
+    expect(answer.status).toBe(status);
+    expect(answer.json.error).toEqual(expect.any(String));
+  });
+});
+
+describe('school planner', () => {
+  it('answers the entries that touch the range, a month-end holiday and an Exam among them', async () => {
+    const answer = (
+      await parent.post('/calendar/getEventList', { ...anika, fromDate: '2026-03-01', toDate: '2026-03-31' })
+    ).json;
+    const entries = Object.values(answer) as any[];
+    expect(Object.keys(answer)[0]).toBe('1');
+    expect(entries).toContainEqual(
+      expect.objectContaining({ fromDate: '2026-03-30', toDate: '2026-04-02', eventType: 'Holiday' }),
+    );
+    expect(entries).toContainEqual(expect.objectContaining({ fromDate: '2026-03-15', eventType: 'Exam' }));
+    const april = Object.values(
+      (await parent.post('/calendar/getEventList', { ...anika, fromDate: '2026-04-01', toDate: '2026-04-30' })).json,
+    );
+    expect(april).toContainEqual(expect.objectContaining({ fromDate: '2026-03-30', eventType: 'Holiday' }));
+  });
+
+  it.each([
+    { fromDate: '2026-02-30', toDate: '2026-03-31' },
+    { fromDate: '2026-03-31', toDate: '2026-03-01' },
+    { fromDate: "2026-03-01' OR 1=1 --", toDate: '2026-03-31' },
+  ])('refuses the range %j', async (range) => {
+    expect((await parent.post('/calendar/getEventList', { ...anika, ...range })).status).toBe(400);
+  });
+});
+
+describe('attendance taking', () => {
+  it('checks, validates and submits a day, which shows on the pupil calendar at once (Monday 16 March)', async () => {
+    const check = await teacher.post('/calendar/checkAttendance', teacherDay('2026-03-16'));
+    expect(Object.values(check.json).at(-1)).toMatchObject({ attendEntryStatus: 'N' });
+    expect(Object.values((await teacher.post('/calendar/checkAttendance', teacherDay('2026-03-13'))).json)).toEqual([
+      expect.objectContaining({ attendEntryStatus: 'Y' }),
+    ]);
+
+    const typed = { absentRollNos: ' 12, 20 ', lateRollNos: '21' };
+    const validated = await teacher.post('/calendar/getStudentList', { ...teacherDay('2026-03-16'), ...typed });
+    expect(validated).toEqual({
+      status: 200,
+      json: {
+        absentList: [
+          { rollNo: 12, studFirstName: 'Anika', studLastName: 'Rao' },
+          { rollNo: 20, studFirstName: 'Arjun', studLastName: 'Nair' },
+        ],
+        lateList: [{ rollNo: 21, studFirstName: 'Chloe', studLastName: 'Martin' }],
+      },
+    });
+
+    const submit = () =>
+      teacher.post('/calendar/submitAttendance', {
+        ...teacherDay('2026-03-16'),
+        ...typed,
+        instName: 'Tellarin Demo School',
+      });
+    expect((await submit()).json.submitStatus).toBe('SUCCESS');
+    const march = await month('MAR', '2026');
+    expect(march.lastEntryDate).toBe('2026-03-16');
+    expect(Object.values(march)).toContainEqual({ date: '16', status: 'A' });
+
+    // Again, with other roll numbers: already entered, nothing changes.
+    const again = await teacher.post('/calendar/submitAttendance', {
+      ...teacherDay('2026-03-16'),
+      absentRollNos: '999',
+      lateRollNos: '',
+    });
+    expect(again).toMatchObject({ status: 200, json: { submitStatus: 'ALREADY_ENTERED' } });
+    expect(await month('MAR', '2026')).toEqual(march);
+    const rows = school.db.prepare("SELECT COUNT(*) AS n FROM attendance WHERE day = '2026-03-16'").get() as any;
+    expect(rows.n).toBe(7);
+    expect(Object.values((await teacher.post('/calendar/checkAttendance', teacherDay('2026-03-16'))).json)).toEqual([
+      expect.objectContaining({ attendEntryStatus: 'Y' }),
+    ]);
+  });
+
+  it.each([
+    ['an empty entry', '1,,20', '', 400, /roll numbers separated by commas.*""/],
+    ['a word', '12', 'x', 400, /"x"/],
+    ['a range', '3-5', '', 400, /"3-5"/],
+    ['999 with others', '999,12', '', 400, /999 means nobody/],
+    ['an unknown roll number', '12,45', '', 422, /roll number 45/],
+    ['one pupil both absent and late', '12', '12', 422, /both absent and late/],
+  ])(
+    'refuses %s with a clear answer and stores nothing',
+    async (_name, absentRollNos, lateRollNos, status, message) => {
+      for (const path of ['/calendar/getStudentList', '/calendar/submitAttendance']) {
+        const answer = await teacher.post(path, { ...teacherDay(), absentRollNos, lateRollNos });
+        expect(answer.status).toBe(status);
+        expect(answer.json.error).toMatch(message);
+      }
+      expect(Object.values((await teacher.post('/calendar/checkAttendance', teacherDay())).json)).toEqual([
+        expect.objectContaining({ attendEntryStatus: 'N' }),
+      ]);
+    },
+  );
+
+  it('takes 999 or empty fields as nobody', async () => {
+    const answer = await teacher.post('/calendar/getStudentList', {
+      ...teacherDay(),
+      absentRollNos: '999',
+      lateRollNos: '',
+    });
+    expect(answer.json).toEqual({ absentList: [], lateList: [] });
+  });
+
+  it('lets only the class teacher take a class, on a real day', async () => {
+    const office = await school.signIn('office', 'paperclip');
+    const cases: Array<[DemoSession, object, number]> = [
+      [teacher, { ...teacherDay(), className: 'II', divName: 'B' }, 403],
+      [office, { ...teacherDay(), pId: String(DEMO_MEMBERS.office), className: '', divName: '' }, 403],
+      [parent, { ...teacherDay(), pId: String(DEMO_MEMBERS.anika) }, 403],
+      [teacher, teacherDay('2026-02-30'), 400],
+      [teacher, teacherDay('14-03-2026'), 400],
+    ];
+    for (const [session, request, status] of cases) {
+      expect((await session.post('/calendar/checkAttendance', request)).status).toBe(status);
+      const submit = await session.post('/calendar/submitAttendance', {
+        ...request,
+        absentRollNos: '',
+        lateRollNos: '',
+      });
+      expect(submit.status).toBe(status);
+    }
+    // Without a session, nobody's attendance is read or written.
+    const stranger = await school.post('/calendar/submitAttendance', {
+      ...teacherDay(),
+      absentRollNos: '',
+      lateRollNos: '',
+    });
+    expect(stranger.status).toBe(401);
+    expect((await school.post('/calendar/getCalenderList', { ...anika, month: 'MAR', year: '2026' })).status).toBe(401);
+    expect(school.db.prepare("SELECT COUNT(*) AS n FROM attendance WHERE day = '2026-03-14'").get()).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,305 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { createSchema } from './db/schema';
+import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
+import { addFile } from './lib/feed-items';
+import { API_PREFIX } from './lib/api';
+import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE } from './lib/session';
+import { snapshot } from './testing/db-snapshot';
+import {
+  demoApp,
+  loginRequest,
+  serviceOperations,
+  TEST_ORIGIN,
+  type DemoApp,
+  type DemoSession,
+} from './testing/demo-app';
+
+let school: DemoApp;
+let parent: DemoSession;
+let teacher: DemoSession;
+let stale: DemoSession;
+beforeAll(async () => {
+  school = await demoApp();
+  parent = await school.signIn('parent', 'sunflower');
+  teacher = await school.signIn('teacher', 'chalkboard');
+  stale = await school.signIn('parent', 'sunflower');
+  school.db
+    .prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?')
+    .run(Date.now() - 1, sessionHash(stale.cookie()!));
+});
+
+const inst = DEMO_INSTITUTION.dbValue;
+const request = (pId: number | string | null, instDbValue: string = inst) => ({ instDbValue, pId });
+const sessionHash = (cookie: string) => createHash('sha256').update(cookie.split('=')[1]!).digest();
+
+/** Every operation that needs a session, as the service lists them: later ones are covered too. */
+const OPERATIONS = serviceOperations();
+const guarded = () => OPERATIONS.filter((operation) => !operation.public).map(({ path }) => path);
+
+describe('the operation list', () => {
+  it('holds the pupil operations and only sign-in and the forgotten password as public', () => {
+    expect(guarded()).toEqual(expect.arrayContaining(['/alert/getNoticeList', '/appService/updateAlertStatus']));
+    expect(OPERATIONS.filter((operation) => operation.public).map(({ path }) => path)).toEqual([
+      '/login/validateLogin',
+      '/login/forgotPassword',
+    ]);
+  });
+});
+
+describe('every operation but sign-in and the forgotten password', () => {
+  type Case = [string, () => Promise<{ status: number; json: unknown }>, number];
+  const cases = (path: string): Case[] => [
+    ['no cookie', () => school.post(path, request(DEMO_MEMBERS.anika)), 401],
+    [
+      'a forged cookie',
+      async () =>
+        school.send(
+          path,
+          request(DEMO_MEMBERS.anika),
+          `${SESSION_COOKIE}=${Buffer.alloc(16, 7).toString('base64url')}`,
+        ),
+      401,
+    ],
+    ['an expired cookie', () => stale.post(path, request(DEMO_MEMBERS.anika)), 401],
+    ["another family's pupil", () => parent.post(path, request(DEMO_MEMBERS.meera)), 403],
+    ['a staff id from a parent', () => parent.post(path, request(DEMO_MEMBERS.teacher)), 403],
+    ['a pupil from a staff member', () => teacher.post(path, request(DEMO_MEMBERS.anika)), 403],
+    ['another staff member', () => teacher.post(path, request(DEMO_MEMBERS.office)), 403],
+    ['another school', () => parent.post(path, request(DEMO_MEMBERS.anika, 'ELSEWHERE')), 403],
+    ['no pupil id', () => parent.post(path, request(null)), 403],
+    ['a text body', () => plainText(path, JSON.stringify(request(DEMO_MEMBERS.anika)), parent.cookie()), 415],
+  ];
+
+  it.each(guarded())('%s refuses each with a JSON error and changes nothing', async (path) => {
+    const before = snapshot(school.db);
+    for (const [what, call, status] of cases(path)) {
+      const answer = await call();
+      expect({ what, status: answer.status }).toEqual({ what, status });
+      expect(answer.json, what).toEqual({ error: expect.any(String) });
+    }
+    expect(snapshot(school.db)).toEqual(before);
+  });
+});
+
+async function plainText(path: string, body: string, cookie: string | null) {
+  const headers: Record<string, string> = { 'Content-Type': 'text/plain' };
+  if (cookie) headers.Cookie = cookie;
+  const response = await school.app.request(`${TEST_ORIGIN}${API_PREFIX}${path}`, { method: 'POST', headers, body });
+  return { status: response.status, json: await response.json() };
+}
+
+describe('sessions', () => {
+  it('a reading refused for another family marks nothing seen', async () => {
+    const fresh = await demoApp();
+    const meeraUnseen = () =>
+      fresh.db
+        .prepare('SELECT COUNT(*) AS n FROM feed_recipients WHERE member_id = ? AND seen_at IS NULL')
+        .get(DEMO_MEMBERS.meera);
+    const before = meeraUnseen();
+    const stranger = await fresh.signIn('parent', 'sunflower');
+    expect((await stranger.post('/alert/getNoticeList', request(DEMO_MEMBERS.meera))).status).toBe(403);
+    expect(meeraUnseen()).toEqual(before);
+    const own = await fresh.signIn('quillo', 'bluebird');
+    expect((await own.post('/alert/getNoticeList', request(DEMO_MEMBERS.meera))).status).toBe(200);
+  });
+
+  it('a parent session covers every pupil of the family, the number or the text of the id', async () => {
+    for (const pId of [DEMO_MEMBERS.anika, String(DEMO_MEMBERS.kabir)]) {
+      expect((await parent.post('/appService/getAlertStatus', request(pId))).status).toBe(200);
+    }
+    expect((await teacher.post('/appService/getAlertStatus', request(String(DEMO_MEMBERS.teacher)))).status).toBe(200);
+  });
+
+  it('sets an HttpOnly, SameSite=Strict cookie on the API path, Secure over https', async () => {
+    const cookieOf = async (origin: string) => {
+      const response = await school.app.request(`${origin}${API_PREFIX}/login/validateLogin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(loginRequest('parent', 'sunflower')),
+      });
+      return response.headers.getSetCookie().join('\n');
+    };
+    const plain = await cookieOf(TEST_ORIGIN);
+    expect(plain).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{22};`));
+    expect(plain).toContain('Path=/MobileApp/rest');
+    expect(plain).toContain('HttpOnly');
+    expect(plain).toContain('SameSite=Strict');
+    expect(plain).not.toContain('Secure');
+    expect(await cookieOf('https://school.test')).toContain('Secure');
+  });
+
+  it('keeps only a hash of the session id', async () => {
+    const session = await school.signIn('office', 'paperclip');
+    const id = session.cookie()!.split('=')[1]!;
+    const row = school.db.prepare('SELECT * FROM sessions WHERE id_hash = ?').get(sessionHash(session.cookie()!));
+    expect(row).toBeDefined();
+    expect(JSON.stringify(row)).not.toContain(id);
+  });
+
+  it('a rejected sign-in ends the session it carried and clears the cookie', async () => {
+    const session = await school.signIn('quillo', 'bluebird');
+    const cookie = session.cookie();
+    const rejected = await school.send('/login/validateLogin', loginRequest('quillo', 'wrong'), cookie);
+    expect(rejected.json).toEqual({ loginStatus: 'failure' });
+    expect(rejected.headers.getSetCookie().join('\n')).toMatch(new RegExp(`^${SESSION_COOKIE}=;.*Max-Age=0`));
+    expect((await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.meera), cookie)).status).toBe(401);
+  });
+
+  it('a new sign-in from the same browser replaces the session, which stays usable for calls under way', async () => {
+    const session = await school.signIn('parent', 'sunflower');
+    const first = session.cookie();
+    const kabir = parent.login.SIBLING_MAP['2'];
+    await session.post('/login/validateLogin', loginRequest(kabir.userId, kabir.password));
+    expect(session.cookie()).not.toBe(first);
+    expect((await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), first)).status).toBe(200);
+    expect((await session.post('/appService/getAlertStatus', request(DEMO_MEMBERS.anika))).status).toBe(200);
+    const grace = school.db
+      .prepare('SELECT expires_at AS at FROM sessions WHERE id_hash = ?')
+      .get(sessionHash(first!)) as {
+      at: number;
+    };
+    expect(grace.at).toBeLessThanOrEqual(Date.now() + 60_000);
+  });
+
+  it('keeps the newest sessions of a login only', async () => {
+    const fresh = await demoApp();
+    const sessions = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_LOGIN + 2; i++) sessions.push(await fresh.signIn('office', 'paperclip'));
+    expect(fresh.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: MAX_SESSIONS_PER_LOGIN });
+    const status = (session: DemoSession) =>
+      fresh.send('/appService/getAlertStatus', request(String(DEMO_MEMBERS.office)), session.cookie());
+    expect((await status(sessions[0]!)).status).toBe(401);
+    expect((await status(sessions.at(-1)!)).status).toBe(200);
+  }, 20_000);
+
+  it('slides the expiry of a session in use, and not on a refused call', async () => {
+    const session = await school.signIn('teacher', 'chalkboard');
+    const hash = sessionHash(session.cookie()!);
+    const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+    school.db
+      .prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE id_hash = ?')
+      .run(dayAgo, Date.now() + 1000, hash);
+    const refused = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), session.cookie());
+    expect(refused.status).toBe(403);
+    expect(refused.headers.getSetCookie()).toEqual([]);
+    expect(school.db.prepare('SELECT renewed_at AS at FROM sessions WHERE id_hash = ?').get(hash)).toEqual({
+      at: dayAgo,
+    });
+    const answer = await school.send(
+      '/appService/getAlertStatus',
+      request(String(DEMO_MEMBERS.teacher)),
+      session.cookie(),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers.getSetCookie().join('\n')).toContain(`${SESSION_COOKIE}=`);
+    const row = school.db.prepare('SELECT expires_at AS at FROM sessions WHERE id_hash = ?').get(hash) as {
+      at: number;
+    };
+    expect(row.at).toBeGreaterThan(Date.now() + 30 * 24 * 60 * 60 * 1000);
+  });
+});
+
+describe('headers', () => {
+  const common = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': 'camera=(self), microphone=(self)',
+  };
+  const headersOf = (response: { headers: Headers }) => Object.fromEntries(response.headers.entries());
+
+  it.each([
+    ['an accepted sign-in', () => school.send('/login/validateLogin', loginRequest('parent', 'sunflower'), null)],
+    ['a refused call', () => school.send('/alert/getNoticeList', request(DEMO_MEMBERS.anika), null)],
+    ['a feed page', () => school.send('/alert/getNoticeList', request(DEMO_MEMBERS.anika), parent.cookie())],
+    ['an unknown operation', () => school.send('/alert/nothing', {}, null)],
+  ])('API answers are never stored: %s', async (_, call) => {
+    expect(headersOf(await call())).toMatchObject({ ...common, 'cache-control': 'no-store' });
+  });
+
+  it('pages carry the built page policy as a header, with no framing', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    const policy = "default-src 'self'; script-src 'self'; object-src 'none'";
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    );
+    const db = new Database(':memory:');
+    createSchema(db);
+    const app = createApp({ db, distDir: dist });
+    const page = await app.request(`${TEST_ORIGIN}/`);
+    expect(headersOf(page)).toMatchObject({
+      ...common,
+      'content-security-policy': `${policy}; frame-ancestors 'none'`,
+    });
+    const demo = await app.request(`${TEST_ORIGIN}/demo/store.html`);
+    expect(demo.headers.get('Content-Security-Policy')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    );
+    expect((await app.request(`${TEST_ORIGIN}/config.json`)).headers.get('Content-Security-Policy')).toBeNull();
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['notice.html', '<script>alert(document.cookie)</script>', 'application/octet-stream', 'attachment'],
+    ['page.HTM', '<script>1</script>', 'application/octet-stream', 'attachment'],
+    ['no-extension', '<html>', 'application/octet-stream', 'attachment'],
+    ['report.docx', 'PK', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
+    ['notes.txt', 'text', 'text/plain; charset=utf-8', 'attachment'],
+    ['photo.png', '\x89PNG', 'image/png', null],
+    ['circular.pdf', '%PDF', 'application/pdf', null],
+    ['voice.wav', 'RIFF', 'audio/wav', null],
+  ])('%s goes out as %s, %s', async (name, body, type, disposition) => {
+    addFile(school.db, name, 'text/html', new TextEncoder().encode(body));
+    const response = await school.app.request(`${TEST_ORIGIN}/files/${name}`);
+    expect(response.headers.get('Content-Type')).toBe(type);
+    expect(response.headers.get('Content-Disposition')?.split(';')[0] ?? null).toBe(disposition);
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+  });
+});
+
+describe('other origins', () => {
+  const call = (app: ReturnType<typeof createApp>, method: string, origin: string) =>
+    app.request(`${TEST_ORIGIN}${API_PREFIX}/login/validateLogin`, {
+      method,
+      headers: { Origin: origin, 'Content-Type': 'application/json', 'Access-Control-Request-Method': 'POST' },
+      body: method === 'POST' ? JSON.stringify(loginRequest('parent', 'sunflower')) : undefined,
+    });
+  const corsHeaders = (response: Response) =>
+    [...response.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it('get no CORS header unless allowed', async () => {
+    for (const method of ['OPTIONS', 'POST']) {
+      expect(corsHeaders(await call(school.app, method, 'https://app.example'))).toEqual([]);
+    }
+  });
+
+  it('are answered with credentials when configured, and the cookie then crosses sites', async () => {
+    const db = new Database(':memory:');
+    createSchema(db);
+    await seedDemoSchool(db);
+    const app = createApp({ db, allowedOrigins: ['https://app.example'] });
+    const preflight = await call(app, 'OPTIONS', 'https://app.example');
+    expect(preflight.status).toBe(204);
+    expect(Object.fromEntries(preflight.headers.entries())).toMatchObject({
+      'access-control-allow-origin': 'https://app.example',
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'Content-Type',
+    });
+    const other = await call(app, 'OPTIONS', 'https://elsewhere.example');
+    expect([other.status, corsHeaders(other)]).toEqual([403, []]);
+    const signIn = await call(app, 'POST', 'https://app.example');
+    expect(signIn.headers.get('Access-Control-Allow-Origin')).toBe('https://app.example');
+    expect(signIn.headers.getSetCookie()[0]).toMatch(/SameSite=None/);
+    expect(signIn.headers.getSetCookie()[0]).toMatch(/Secure/);
+    expect(corsHeaders(await call(app, 'POST', 'https://elsewhere.example'))).toEqual([]);
+  });
+});

@@ -1,0 +1,14 @@
+/**
+ * Text limits counted in UTF-16 units, as the composer counts them (a character outside the Basic
+ * Multilingual Plane counts as two). A cut never keeps the first half of a surrogate pair alone,
+ * so a cut text may be one unit shorter than the limit.
+ */
+export function cutToUnits(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const end = limit > 0 && isHighSurrogate(text.charCodeAt(limit - 1)) ? limit - 1 : limit;
+  return text.slice(0, Math.max(0, end));
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}

@@ -1,0 +1,42 @@
+import { FeedList, type EntryProps } from '@/screens/feeds/feed-list';
+import { ScreenFrame } from '@/ui/screen-frame';
+import type { HomeAlbumController } from './album-list.controller';
+import './photos.css';
+
+type AlbumEvents = HomeAlbumController['vEvents'];
+
+function AlbumRow({ entry, events }: EntryProps<AlbumEvents>) {
+  if (!events.isAlbum(entry)) return null;
+  const title = events.albumTitle(entry);
+  return (
+    <button type="button" class="album-row" onClick={() => events.openAlbum(entry)} aria-label={title || 'Album'}>
+      <img
+        class="album-cover"
+        src={events.coverAddress(entry)}
+        alt=""
+        width={320}
+        height={240}
+        loading="lazy"
+        decoding="async"
+      />
+      <span class="album-row-title">{title}</span>
+    </button>
+  );
+}
+
+export function AlbumListView({ controller }: { controller: HomeAlbumController }) {
+  const { vModel, vEvents } = controller;
+  return (
+    <ScreenFrame
+      header={vModel.header}
+      title={vModel.title}
+      onBack={vEvents.backClick}
+      isLoaderOn={vModel.isLoaderOn.value}
+    >
+      <FeedList pages={vModel.pages} Entry={AlbumRow} events={vEvents} />
+      <button type="button" class="view-old-button" onClick={vEvents.viewOldAlbumsClick}>
+        VIEW OLD ALBUMS
+      </button>
+    </ScreenFrame>
+  );
+}

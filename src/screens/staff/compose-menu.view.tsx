@@ -1,0 +1,26 @@
+import { ScreenFrame } from '@/ui/screen-frame';
+import type { AdminAlertMenuController } from './compose-menu.controller';
+import './staff.css';
+
+export function ComposeMenuView({ controller }: { controller: AdminAlertMenuController }) {
+  const { vModel, vEvents } = controller;
+  return (
+    <ScreenFrame
+      header={vModel.header}
+      title={vModel.title}
+      onBack={vEvents.backClick}
+      isLoaderOn={vModel.isLoaderOn.value}
+    >
+      <p class="staff-label" id="compose-menu-label">
+        Select Catagory
+      </p>
+      <div class="compose-menu" role="group" aria-labelledby="compose-menu-label">
+        {vModel.response.value.map((entry, index) => (
+          <button key={index} type="button" class="staff-button" onClick={() => vEvents.menuItemClick(entry)}>
+            {vEvents.label(entry)}
+          </button>
+        ))}
+      </div>
+    </ScreenFrame>
+  );
+}
