@@ -47,7 +47,7 @@ function keptFileSize(path: string): Promise<number | null> {
         opening.onsuccess = () => {
           const read = opening.result.transaction('files').objectStore('files').get(key);
           read.onerror = () => reject(read.error);
-          read.onsuccess = () => resolve((read.result as { blob: Blob } | undefined)?.blob.size ?? null);
+          read.onsuccess = () => resolve((read.result as { bytes: ArrayBuffer } | undefined)?.bytes.byteLength ?? null);
         };
       }),
     path,

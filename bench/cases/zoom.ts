@@ -7,19 +7,22 @@ import { openNoticeFeed, tapBenchPicture } from './preview';
 const MOVES = 200;
 
 /**
- * Bench-only instrumentation, never part of the client: a capturing listener on the window runs
- * first for each touch move and a bubbling one last; the last one then forces style and layout, so
- * each sample is the viewer's handler plus whatever style and layout work its change left behind.
+ * Bench-only instrumentation, never part of the client. A touch move reaches the page as one
+ * pointer move per finger (where the viewer follows it) and then one touch move: a capturing
+ * listener on the window starts the clock at the first pointer move, and a bubbling touch-move
+ * listener, the last to run, forces style and layout, so each sample is the viewer's handlers plus
+ * whatever style and layout work its change left behind.
  */
 const TIME_MOVES = `(() => {
   window.__moveSamples = [];
-  let start = 0;
-  window.addEventListener('touchmove', () => { start = performance.now(); }, { capture: true, passive: true });
+  let start = null;
+  window.addEventListener('pointermove', () => { start ??= performance.now(); }, { capture: true, passive: true });
   window.addEventListener('touchmove', () => {
     const img = document.querySelector('[role="dialog"] img');
     if (img) getComputedStyle(img).transform;
     document.documentElement.getBoundingClientRect();
-    window.__moveSamples.push(performance.now() - start);
+    window.__moveSamples.push(performance.now() - (start ?? performance.now()));
+    start = null;
   }, { passive: true });
 })();`;
 
@@ -41,27 +44,45 @@ async function reset(page: Page, touch: PreviewPopupPage, at: Point): Promise<vo
 }
 
 /**
- * A traced pinch, read from the page's main thread: each touch move's time is its dispatch plus the
- * style and layout work that runs after it and before the next move (in microseconds), and every
- * layout between the first and the last move is counted.
+ * A traced pinch, read from the page's main thread: each touch move's time is the dispatch of its
+ * pointer moves and touch move plus the style and layout work that runs outside them before the
+ * next move begins (in microseconds), and every layout between the first and the last move is
+ * counted.
  */
 async function tracedPinch(browser: Browser, page: Page, run: () => Promise<void>) {
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await run();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const moves = trace.traceEvents
-    .filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'touchmove')
+  const dispatches = trace.traceEvents
+    .filter(
+      (e) =>
+        e.name === 'EventDispatch' &&
+        e.ph === 'X' &&
+        (e.args?.data?.type === 'touchmove' || e.args?.data?.type === 'pointermove'),
+    )
     .sort((a, b) => a.ts - b.ts);
+  const moves = dispatches.filter((e) => e.args?.data?.type === 'touchmove');
   if (moves.length !== MOVES) throw new Error(`the trace holds ${moves.length} touch moves, not ${MOVES}`);
+  // Each touch move with the pointer moves dispatched since the touch move before it.
+  const groups: TraceEvent[][] = [[]];
+  for (const e of dispatches) {
+    groups.at(-1)!.push(e);
+    if (e.args?.data?.type === 'touchmove') groups.push([]);
+  }
+  groups.pop();
   const { pid, tid } = moves[0]!;
   const rendering = trace.traceEvents.filter(
     (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'UpdateLayoutTree' || e.name === 'Layout'),
   );
-  const perMove = moves.map((move, i) => {
-    const from = move.ts + (move.dur ?? 0);
-    const to = moves[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
-    const after = rendering.filter((e) => e.ts >= from && e.ts < to).reduce((sum, e) => sum + (e.dur ?? 0), 0);
-    return ((move.dur ?? 0) + after) / 1000;
+  const inside = (e: TraceEvent, d: TraceEvent) => e.ts >= d.ts && e.ts < d.ts + (d.dur ?? 0);
+  const perMove = groups.map((group, i) => {
+    const from = group[0]!.ts;
+    const to = groups[i + 1]?.[0]?.ts ?? Number.POSITIVE_INFINITY;
+    const dispatched = group.reduce((sum, d) => sum + (d.dur ?? 0), 0);
+    const after = rendering
+      .filter((e) => e.ts >= from && e.ts < to && !group.some((d) => inside(e, d)))
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    return (dispatched + after) / 1000;
   });
   const first = moves[0]!.ts;
   const last = moves.at(-1)!.ts + (moves.at(-1)!.dur ?? 0);

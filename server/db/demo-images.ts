@@ -11,7 +11,9 @@ export function logoSvg(): string {
 }
 
 export function bannerSvg(headline: string, detail: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="100" viewBox="0 0 640 100">
+  // "slice": the drawing fills whatever box it is fitted to. With the default "meet", Firefox and
+  // WebKit fit it inside the box that `object-fit: cover` gives it and leave a strip at its sides.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="100" viewBox="0 0 640 100" preserveAspectRatio="xMidYMid slice">
 <rect width="640" height="100" fill="${colour}"/>
 <circle cx="590" cy="50" r="34" fill="#ffffff" fill-opacity="0.25"/>
 <text x="24" y="46" font-family="Arial, sans-serif" font-size="32" font-weight="bold" fill="#ffffff">${headline}</text>

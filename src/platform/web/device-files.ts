@@ -6,6 +6,11 @@ import { safeFileName } from '@/lib/file-name';
  * its device folder and its made-safe name; it is found again by the name as the school service (or
  * the recorder) gave it, the newest copy first, which is how the native layer's local addresses
  * ("file:///mnt/sdcard/download/<name>") are read.
+ *
+ * A file is stored as its bytes and media type, not as a Blob: a private WebKit session (and so
+ * every WebKit driven by WebDriver) refuses Blobs in IndexedDB but takes an ArrayBuffer. Where the
+ * browser keeps nothing at all (IndexedDB missing or refused, the quota full), a file is held in
+ * memory for the rest of the run instead, so keeping a file never fails a download.
  */
 export interface DeviceFiles {
   /** Keeps `blob` as `name` in `folder`, replacing an earlier file of the same made-safe name there. */
@@ -29,18 +34,58 @@ interface KeptFile {
   /** The name the file was kept under, as given. */
   readonly sourceName: string;
   readonly keptAt: number;
+  readonly bytes: ArrayBuffer;
+  /** The media type the file arrived with; "" when none. */
+  readonly type: string;
+}
+
+/** A copy kept by an earlier version of the client, which stored the Blob itself. */
+interface KeptBlob {
+  readonly keptAt: number;
   readonly blob: Blob;
+}
+
+function fileOf(kept: KeptFile | KeptBlob): Blob {
+  return 'blob' in kept ? kept.blob : new Blob([kept.bytes], { type: kept.type });
 }
 
 const DB_NAME = 'tellarin-device-files';
 const FILES = 'files';
 const BY_SOURCE_NAME = 'bySourceName';
 
-/** The device files of this browser: IndexedDB, or memory for this run where the browser has none. */
+/** The device files of this browser: IndexedDB, and memory for this run for what it cannot keep. */
 export function openWebDeviceFiles(win: Window): DeviceFiles {
   return typeof win.indexedDB === 'undefined'
     ? createMemoryDeviceFiles()
-    : createIndexedDbDeviceFiles(win.indexedDB, win.navigator.storage);
+    : withMemoryFallback(createIndexedDbDeviceFiles(win.indexedDB, win.navigator.storage));
+}
+
+/**
+ * `folder`, except that a file it refuses to keep is held in memory until the page is left, and a
+ * folder that cannot be read counts as empty. A file held in memory is the newest of its name
+ * until the folder keeps a later copy of that name.
+ */
+export function withMemoryFallback(folder: DeviceFiles): DeviceFiles {
+  const held = new Map<string, Blob>();
+  return {
+    async keep(folderName, name, blob) {
+      try {
+        await folder.keep(folderName, name, blob);
+        held.delete(name);
+      } catch {
+        held.set(name, blob);
+      }
+    },
+    async newest(name) {
+      const inMemory = held.get(name);
+      if (inMemory) return inMemory;
+      try {
+        return await folder.newest(name);
+      } catch {
+        return null;
+      }
+    },
+  };
 }
 
 export function createIndexedDbDeviceFiles(
@@ -65,12 +110,15 @@ export function createIndexedDbDeviceFiles(
         // Asks the browser not to evict the files under storage pressure; a refusal changes nothing.
         void storage?.persist?.().catch(() => false);
       }
+      // Read before the transaction opens: a transaction closes at the first wait that is not its own.
+      const bytes = await blob.arrayBuffer();
       const db = await database();
       const file: KeptFile = {
         path: devicePath(folder, name),
         sourceName: name,
         keptAt: Date.now() + (sequence++ % 1000) / 1000,
-        blob,
+        bytes,
+        type: blob.type,
       };
       const tx = db.transaction(FILES, 'readwrite');
       tx.objectStore(FILES).put(file);
@@ -78,11 +126,11 @@ export function createIndexedDbDeviceFiles(
     },
     async newest(name) {
       const db = await database();
-      const all = (await request(
-        db.transaction(FILES).objectStore(FILES).index(BY_SOURCE_NAME).getAll(name),
-      )) as KeptFile[];
-      const newest = all.reduce<KeptFile | null>((a, b) => (a && a.keptAt >= b.keptAt ? a : b), null);
-      return newest?.blob ?? null;
+      const all = (await request(db.transaction(FILES).objectStore(FILES).index(BY_SOURCE_NAME).getAll(name))) as Array<
+        KeptFile | KeptBlob
+      >;
+      const newest = all.reduce<KeptFile | KeptBlob | null>((a, b) => (a && a.keptAt >= b.keptAt ? a : b), null);
+      return newest ? fileOf(newest) : null;
     },
   };
 }
@@ -111,18 +159,24 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+interface HeldFile {
+  readonly sourceName: string;
+  readonly keptAt: number;
+  readonly blob: Blob;
+}
+
 /** Files held in memory, for tests and for a browser without IndexedDB. */
 export function createMemoryDeviceFiles(): DeviceFiles {
-  const files = new Map<string, KeptFile>();
+  const files = new Map<string, HeldFile>();
   let clock = 0;
   return {
     keep(folder, name, blob) {
       const path = devicePath(folder, name);
-      files.set(path, { path, sourceName: name, keptAt: clock++, blob });
+      files.set(path, { sourceName: name, keptAt: clock++, blob });
       return Promise.resolve();
     },
     newest(name) {
-      let newest: KeptFile | null = null;
+      let newest: HeldFile | null = null;
       for (const file of files.values()) {
         if (file.sourceName === name && (!newest || file.keptAt > newest.keptAt)) newest = file;
       }

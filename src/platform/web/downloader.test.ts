@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadRequest } from '@/platform/types';
-import { createMemoryDeviceFiles, type DeviceFiles } from './device-files';
+import { createMemoryDeviceFiles, withMemoryFallback, type DeviceFiles } from './device-files';
 import { createWebDownloader } from './downloader';
 
 type Answer = { status?: number; body?: string; headers?: Record<string, string> } | 'network error';
@@ -140,15 +140,17 @@ describe('web Downloader', () => {
     expect(t.outcomes).toEqual([['success', '']]);
   });
 
-  it('fails when the device refuses to keep a file', async () => {
-    const full: DeviceFiles = {
-      keep: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
-      newest: () => Promise.resolve(null),
+  it('succeeds when the device folder refuses the file: saved, shown and held in memory', async () => {
+    const refusing: DeviceFiles = {
+      keep: () => Promise.reject(new DOMException('Blobs are not supported', 'DataCloneError')),
+      newest: () => Promise.reject(new DOMException('no database', 'InvalidStateError')),
     };
-    const t = setUp({ 'https://files.test/a.jpg': {} }, full);
+    const t = setUp({ 'https://files.test/a.jpg': { body: 'picture' } }, withMemoryFallback(refusing));
     await t.download(request('single', 'a.jpg'));
-    expect(t.outcomes.map(([kind]) => kind)).toEqual(['failure']);
-    expect(t.saved).toEqual([]);
+    expect(t.outcomes).toEqual([['success', '']]);
+    expect(t.saved).toEqual([{ fileName: 'a.jpg', url: 'blob:test/1' }]);
+    expect(t.downloader.displayAddress('file:///mnt/sdcard/download/a.jpg')).toBe('blob:test/1');
+    expect(await text(await t.files.newest('a.jpg'))).toBe('picture');
   });
 
   it('reads back the newest copy of a name, whichever folder it was kept in', async () => {

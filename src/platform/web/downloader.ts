@@ -7,8 +7,9 @@ import type { DeviceFiles } from './device-files';
  * The download service on the web. Every listed file is fetched first; only when all of them have
  * arrived whole is each one kept on the device (`DeviceFiles`, under the request's folder) and
  * saved to the user's downloads as a file of its own, and only then is success reported. A missing
- * file, a status outside 200-299, a cut-off body, an address that is not http(s) or a refused
- * write fails the whole request, once.
+ * file, a status outside 200-299, a cut-off body or an address that is not http(s) fails the whole
+ * request, once. Keeping a file that has arrived does not fail on the web: the browser's device
+ * files hold in memory what IndexedDB refuses (`withMemoryFallback`).
  *
  * Each kept file also gets an object address for this run, so that the local preview address
  * "file:///mnt/sdcard/download/<name>" (by the name as the service sent it) can be shown. An older

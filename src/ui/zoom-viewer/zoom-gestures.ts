@@ -10,6 +10,11 @@
  *   moving both fingers together without changing their distance does not pan.
  * - Lifting any finger ends the gesture; the remaining finger does nothing until put down again.
  * - A tap less than 100 ms after the touch began puts the picture back at the start placement.
+ *
+ * Pointer events feed the same rules: touch pointers are fingers. A mouse or a pen has no second
+ * finger, so it drags at once, and a wheel (a trackpad pinch arrives as a wheel with the control
+ * key) zooms about the pointer under the same minimum width. A double tap or double click, two
+ * taps close in time and place, puts the picture back whatever the pointer.
  */
 
 export interface Point {
@@ -34,6 +39,28 @@ export const TAP_RESET_MS = 100;
 
 export type GestureMode = 0 | 1 | 2;
 
+export type PointerKind = 'touch' | 'pen' | 'mouse';
+
+/** A wheel's units, as `WheelEvent.deltaMode` gives them: pixels, lines or pages. */
+export type WheelUnit = 0 | 1 | 2;
+
+/** The longest pause between the two taps of a double tap, and how far apart they may land. */
+export const DOUBLE_TAP_MS = 400;
+export const DOUBLE_TAP_SLOP = 24;
+/** How far a mouse or pen may move between press and release and still click rather than drag. */
+const CLICK_SLOP = 4;
+/** Wheel distance in pixels that scales by e: a wheel notch (~100 px) is about 1.2×; a pinch follows the fingers. */
+const WHEEL_PX_PER_E = 500;
+const PINCH_PX_PER_E = 100;
+const PX_PER_WHEEL_UNIT: Record<WheelUnit, number> = { 0: 1, 1: 40, 2: 800 };
+/** No single wheel event scales by more than this (or less than its inverse). */
+const MAX_WHEEL_STEP = 2;
+
+interface PrecisePointer {
+  readonly id: number;
+  readonly downAt: Point;
+}
+
 export class ZoomGestures {
   /** 0 no gesture, 1 one-finger drag, 2 two-finger pinch. */
   mode: GestureMode = 0;
@@ -48,6 +75,15 @@ export class ZoomGestures {
   /** The picture's height per unit of width; 1 until the picture has told its size. */
   private aspect = 1;
   private current: Placement;
+  /** Touch pointers now down, by pointer id, in the order they went down. */
+  private readonly fingers = new Map<number, Point>();
+  /** The mouse or pen button now pressed on the frame. */
+  private precise: PrecisePointer | null = null;
+  /** What made the latest press: the quick-tap rule is a touch rule. */
+  private pressedBy: PointerKind = 'touch';
+  /** Whether the latest mouse or pen press moved the picture, so that its click is no tap. */
+  private pressDragged = false;
+  private lastTap: { time: number; at: Point | undefined } | null = null;
 
   constructor() {
     this.current = this.withHeight(START_PLACEMENT);
@@ -72,8 +108,74 @@ export class ZoomGestures {
     this.baseHeight = this.baseWidth * heightPerWidth;
   }
 
+  /** A pointer went down on the frame. Gives whether the event is consumed. */
+  pointerDown(id: number, kind: PointerKind, at: Point, time: number): boolean {
+    if (kind === 'touch') {
+      if (this.precise) return false;
+      this.fingers.set(id, at);
+      return this.touchStart([...this.fingers.values()], time);
+    }
+    if (this.fingers.size > 0 || this.precise) return false;
+    this.pressedBy = kind;
+    this.touchStartTime = time;
+    this.precise = { id, downAt: at };
+    this.pressDragged = false;
+    this.mode = 1;
+    this.grab = { x: at.x - this.current.left, y: at.y - this.current.top };
+    return true;
+  }
+
+  /** A pointer moved; gives whether the event is consumed. A mouse moving with no button down is ignored. */
+  pointerMove(id: number, at: Point): boolean {
+    if (this.fingers.has(id)) {
+      this.fingers.set(id, at);
+      return this.touchMove([...this.fingers.values()]);
+    }
+    const pressed = this.precise;
+    if (!pressed || pressed.id !== id) return false;
+    if (distance(at, pressed.downAt) > CLICK_SLOP) this.pressDragged = true;
+    this.current = { ...this.current, left: at.x - this.grab.x, top: at.y - this.grab.y };
+    return true;
+  }
+
+  /** A pointer was lifted, or the browser took it over (`pointercancel`). */
+  pointerUp(id: number): void {
+    if (this.fingers.delete(id)) {
+      this.touchEnd();
+    } else if (this.precise?.id === id) {
+      this.precise = null;
+      this.touchEnd();
+    }
+  }
+
+  /**
+   * A wheel turned over the frame at `at` (`deltaY` in `unit`s, positive away from the user);
+   * `pinch` for a trackpad pinch (a wheel with the control key). Zooms about `at`, never to the
+   * minimum width or below. Always consumed: the page neither scrolls nor zooms under the viewer.
+   */
+  wheel(at: Point, deltaY: number, unit: WheelUnit, pinch: boolean): boolean {
+    const pixels = deltaY * PX_PER_WHEEL_UNIT[unit];
+    const factor = Math.min(
+      MAX_WHEEL_STEP,
+      Math.max(1 / MAX_WHEEL_STEP, Math.exp(-pixels / (pinch ? PINCH_PX_PER_E : WHEEL_PX_PER_E))),
+    );
+    const { left, top, width, height } = this.current;
+    if (width * factor > MIN_WIDTH) {
+      this.current = {
+        left: at.x - (at.x - left) * factor,
+        top: at.y - (at.y - top) * factor,
+        width: width * factor,
+        height: height * factor,
+      };
+      this.baseWidth = this.current.width;
+      this.baseHeight = this.current.height;
+    }
+    return true;
+  }
+
   /** A touch began; `fingers` are all fingers now down. Gives whether the touch is consumed. */
   touchStart(fingers: readonly Point[], time: number): boolean {
+    this.pressedBy = 'touch';
     this.touchStartTime = time;
     const { left, top } = this.current;
     if (fingers.length === 1) {
@@ -128,10 +230,22 @@ export class ZoomGestures {
     this.baseHeight = this.current.height;
   }
 
-  /** The platform's tap on the frame, at `time`. */
-  tap(time: number): void {
+  /**
+   * The platform's tap on the frame (a click), at `time` and, where known, at `at`. The click that
+   * ends a mouse or pen drag stops dragging like any tap but is not one of a double tap.
+   */
+  tap(time: number, at?: Point): void {
     this.movestart = false;
-    if (time - this.touchStartTime < TAP_RESET_MS) this.place(START_PLACEMENT);
+    const endedDrag = this.pressedBy !== 'touch' && this.pressDragged;
+    const quickTouch = this.pressedBy === 'touch' && time - this.touchStartTime < TAP_RESET_MS;
+    const last = this.lastTap;
+    const secondTap =
+      !endedDrag &&
+      last !== null &&
+      time - last.time <= DOUBLE_TAP_MS &&
+      (!at || !last.at || distance(at, last.at) <= DOUBLE_TAP_SLOP);
+    if (quickTouch || secondTap) this.place(START_PLACEMENT);
+    this.lastTap = endedDrag || secondTap ? null : { time, at };
   }
 
   private withHeight(placement: ImagePlacement): Placement {

@@ -1,0 +1,3 @@
+import { describeWalk } from './walk/run-walk';
+
+describeWalk('chromium');

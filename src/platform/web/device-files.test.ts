@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDeviceFiles, withMemoryFallback, type DeviceFiles } from './device-files';
+
+const refusal = (name: string) => () => Promise.reject(new DOMException('refused', name));
+
+/** A device folder that refuses to keep files the way browsers do; it reads back what it did keep. */
+function refusingFolder(refuse: { keep?: string; read?: string }) {
+  const inner = createMemoryDeviceFiles();
+  const folder: DeviceFiles = {
+    keep: (name, file, blob) => (refuse.keep ? refusal(refuse.keep)() : inner.keep(name, file, blob)),
+    newest: (name) => (refuse.read ? refusal(refuse.read)() : inner.newest(name)),
+  };
+  return { folder, refuse };
+}
+
+const text = async (files: DeviceFiles, name: string) => (await files.newest(name))?.text() ?? null;
+
+describe('device files with a memory fallback', () => {
+  it.each([
+    ['a Blob that a private session cannot store', { keep: 'DataCloneError' }],
+    ['a full quota', { keep: 'QuotaExceededError' }],
+    ['a folder that can neither keep nor be read', { keep: 'InvalidStateError', read: 'InvalidStateError' }],
+  ])('holds a file in memory for the run on %s', async (_name, refuse) => {
+    const files = withMemoryFallback(refusingFolder(refuse).folder);
+    await expect(files.keep('sdcard/Images/Tarvo', 'a.jpg', new Blob(['picture']))).resolves.toBeUndefined();
+    expect(await text(files, 'a.jpg')).toBe('picture');
+    expect(await files.newest('other.jpg')).toBeNull();
+  });
+
+  it('reads the newest copy of a name, whether the folder kept it or memory holds it', async () => {
+    const { folder, refuse } = refusingFolder({});
+    const files = withMemoryFallback(folder);
+    await files.keep('sdcard/Images/Tarvo', 'a.jpg', new Blob(['kept first']));
+    expect(await text(files, 'a.jpg')).toBe('kept first');
+
+    refuse.keep = 'QuotaExceededError';
+    await files.keep('sdcard/Images/Tarvo', 'a.jpg', new Blob(['held']));
+    expect(await text(files, 'a.jpg')).toBe('held');
+    // The next run has only what the folder kept.
+    expect(await text(withMemoryFallback(folder), 'a.jpg')).toBe('kept first');
+
+    refuse.keep = undefined;
+    await files.keep('sdcard/Images/Tarvo', 'a.jpg', new Blob(['kept again']));
+    expect(await text(files, 'a.jpg')).toBe('kept again');
+  });
+});
