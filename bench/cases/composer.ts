@@ -8,7 +8,10 @@ import { figure, median, percentile, type BenchFigure, type BenchHarness } from 
  * - a keystroke in the text area with 3,900 characters already in it, from the key to the painted
  *   counter; beside it the same keystroke on a bare page that holds only a text area of the same
  *   size and font and a counter (the floor of this measure: input dispatch, the wait for the next
- *   frame, and the browser's own layout of the text);
+ *   frame, and the browser's own layout and paint of the text). The bare text area takes the
+ *   composer's measured width, so that both wrap the text into the same lines. As a cross-check of
+ *   the probe, the browser's own Event Timing entry of each keydown is reported too: its duration
+ *   also runs from the key to the next paint, in steps of 8 ms, and keys under 16 ms get no entry;
  * - the student pop-up with 1,000 students, from the tap on "Show Student List" to the pop-up
  *   painted full of rows (the rest follow a batch a frame), and to every row drawn.
  */
@@ -55,6 +58,10 @@ const IN_PAGE = `(() => {
     channel.port1.onmessage = () => callback(performance.now());
     channel.port2.postMessage(0);
   });
+  const keyTimings = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'keydown') keyTimings.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16 });
   window.__composerBench = {
     armKey(counterId) {
       window.__pending = new Promise((resolve) => {
@@ -62,7 +69,7 @@ const IN_PAGE = `(() => {
         document.addEventListener('keydown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
         const observer = new MutationObserver(() => {
           observer.disconnect();
-          afterPaint((at) => resolve(at - start));
+          afterPaint((at) => resolve({ start, painted: at - start }));
         });
         observer.observe(document.getElementById(counterId), { characterData: true, childList: true, subtree: true });
       });
@@ -97,13 +104,20 @@ const IN_PAGE = `(() => {
         observer.observe(document.body, { childList: true, subtree: true });
       });
     },
+    /** The Event Timing duration of the keydown that started at start; null when it had no entry (under 16 ms). */
+    keyTiming(start) {
+      const entry = keyTimings.find((e) => Math.abs(e.startTime - start) < 0.5);
+      return entry ? entry.duration : null;
+    },
   };
 })();`;
 
-type Probe = { armKey(counterId: string): void; armPopup(rows: number): void };
+type Probe = { armKey(counterId: string): void; armPopup(rows: number): void; keyTiming(start: number): number | null };
 const probe = (page: Page) => ({
   armKey: (counterId: string) =>
     page.evaluate((id) => (window as unknown as { __composerBench: Probe }).__composerBench.armKey(id), counterId),
+  keyTiming: (start: number) =>
+    page.evaluate((at) => (window as unknown as { __composerBench: Probe }).__composerBench.keyTiming(at), start),
   armPopup: (rows: number) =>
     page.evaluate((n) => (window as unknown as { __composerBench: Probe }).__composerBench.armPopup(n), rows),
   result: <T>() => page.evaluate(() => (window as unknown as { __pending: Promise<unknown> }).__pending) as Promise<T>,
@@ -141,24 +155,44 @@ async function openBarePage(h: BenchHarness, width: number) {
   return opened;
 }
 
+interface KeySample {
+  /** From the key event's time stamp to the paint that shows the new counter. */
+  painted: number;
+  /** The keydown's Event Timing duration; null when the browser gave it no entry (under 16 ms). */
+  eventTiming: number | null;
+}
+
+/** The width of the composer's text area on this phone-sized page. */
+async function composerTextWidth(h: BenchHarness): Promise<number> {
+  const { page, close } = await openComposer(h);
+  try {
+    return await page.getByLabel('ADD TEXT').evaluate((text) => text.getBoundingClientRect().width);
+  } finally {
+    await close();
+  }
+}
+
 /** Keystrokes into a text area that already holds `PREFILL` characters, each from key to painted counter. */
-function typing(h: BenchHarness, bare: boolean) {
-  return async (): Promise<number[]> => {
-    // The bare text area is as wide as the composer's on this phone-sized page.
-    const { page, cdp, close } = bare ? await openBarePage(h, 334) : await openComposer(h);
+function typing(h: BenchHarness, bare: { width: number } | null) {
+  return async (): Promise<KeySample[]> => {
+    const { page, cdp, close } = bare ? await openBarePage(h, bare.width) : await openComposer(h);
     try {
       const text = bare ? page.locator('#bare-text') : page.getByLabel('ADD TEXT');
       await text.fill(MESSAGE);
       await page.getByText(`${4000 - PREFILL} characters is remaining`).waitFor();
       await text.focus();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const samples: number[] = [];
+      const keys: { start: number; painted: number }[] = [];
       const probes = probe(page);
       for (let i = 0; i < KEYS_PER_PAGE; i++) {
         await probes.armKey(bare ? 'bare-counter' : 'composer-counter');
         await page.keyboard.press('a');
-        samples.push(await probes.result<number>());
+        keys.push(await probes.result<{ start: number; painted: number }>());
       }
+      // Event Timing entries are delivered after their frame: give the last one time to arrive.
+      await page.waitForTimeout(100);
+      const samples: KeySample[] = [];
+      for (const key of keys) samples.push({ painted: key.painted, eventTiming: await probes.keyTiming(key.start) });
       return samples;
     } finally {
       await close();
@@ -201,11 +235,12 @@ function studentPopup(h: BenchHarness) {
 }
 
 export default async function composer(h: BenchHarness): Promise<BenchFigure[]> {
-  const keys = { client: [] as number[], bare: [] as number[] };
+  const keys = { client: [] as KeySample[], bare: [] as KeySample[] };
   const popup = { screenful: [] as number[], all: [] as number[] };
+  const bare = { width: await composerTextWidth(h) };
   await h.interleave({
-    client: async () => (keys.client.push(...(await typing(h, false)())), 0),
-    bare: async () => (keys.bare.push(...(await typing(h, true)())), 0),
+    client: async () => (keys.client.push(...(await typing(h, null)())), 0),
+    bare: async () => (keys.bare.push(...(await typing(h, bare)())), 0),
     popup: async () => {
       for (const sample of await studentPopup(h)()) {
         popup.screenful.push(sample.screenful);
@@ -215,15 +250,29 @@ export default async function composer(h: BenchHarness): Promise<BenchFigure[]> 
     },
   });
   const text = '3,900 characters in the text, CPU 4x';
+  const painted = (samples: KeySample[]) => samples.map((sample) => sample.painted);
+  // A key without an entry took under 16 ms: counted as 16, so this median is an upper bound.
+  const eventTiming = (samples: KeySample[]) => samples.map((sample) => sample.eventTiming ?? 16);
   return [
-    figure(`keystroke to painted counter, ${text}, median`, median(keys.client), 'ms', 16),
-    figure(`keystroke to painted counter, ${text}, p95`, percentile(keys.client, 95), 'ms'),
-    figure(`keystroke to painted counter, ${text}, bare text area page, median`, median(keys.bare), 'ms'),
+    figure(`keystroke to painted counter, ${text}, median`, median(painted(keys.client)), 'ms', 16),
+    figure(`keystroke to painted counter, ${text}, p95`, percentile(painted(keys.client), 95), 'ms'),
+    figure(`keystroke to painted counter, ${text}, bare text area page, median`, median(painted(keys.bare)), 'ms'),
+    figure(`keystroke to painted counter, ${text}, bare text area page, p95`, percentile(painted(keys.bare), 95), 'ms'),
     figure(
       `keystroke to painted counter, ${text}, ratio to the bare page`,
-      median(keys.client) / median(keys.bare),
+      median(painted(keys.client)) / median(painted(keys.bare)),
       'x',
       1.6,
+    ),
+    figure(
+      `keydown Event Timing duration, ${text}, median (under 16 ms counted as 16)`,
+      median(eventTiming(keys.client)),
+      'ms',
+    ),
+    figure(
+      `keydown Event Timing duration, ${text}, bare text area page, median (under 16 ms counted as 16)`,
+      median(eventTiming(keys.bare)),
+      'ms',
     ),
     figure(
       '"Show Student List" to the pop-up painted full of rows, 1,000 students, CPU 4x, median',
