@@ -29,7 +29,9 @@ export function layoutProblems(page: Page, minTextPx = 0): Promise<string[]> {
       if (el instanceof HTMLSelectElement) {
         measure.style.font = style.font;
         measure.textContent = el.selectedOptions[0]?.text ?? '';
-        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 16;
+        // A drop-down drawn by the engine keeps about 16 px for its arrow; ours draws it in the padding.
+        const arrow = style.appearance === 'none' ? 0 : 16;
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - arrow;
         if (measure.offsetWidth > room) problems.push(`${describe(el)}: its chosen text does not fit`);
         continue;
       }
