@@ -10,7 +10,7 @@ import { INST_ID } from '../../server/db/demo-people';
 import { addAlbum } from '../../server/lib/albums';
 import { benchPhoto } from '../../server/routes/bench-files';
 import { DEMO_MEMBERS } from '../../server/start';
-import { figure, median, ratioFigures, type BenchFigure, type BenchHarness } from '../harness';
+import { figure, median, percentile, ratioFigures, type BenchFigure, type BenchHarness } from '../harness';
 import { PAINTED_AFTER_DECODE } from './preview';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
@@ -216,6 +216,20 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
           baseline: 'plain page of the same 60 thumbnails, to all painted, median',
         },
         1.3,
+      ),
+    );
+    // How far single runs stray on a busy machine: each gallery run against the plain run after it.
+    const perRun = samples.client.map((ms, i) => ms / samples.plain[i]!);
+    figures.push(
+      figure(
+        'gallery of 60 thumbnails, ratio of single interleaved runs, 10th percentile',
+        percentile(perRun, 10),
+        'x',
+      ),
+      figure(
+        'gallery of 60 thumbnails, ratio of single interleaved runs, 90th percentile',
+        percentile(perRun, 90),
+        'x',
       ),
     );
   } finally {
