@@ -10,7 +10,7 @@ import { INST_ID } from '../../server/db/demo-people';
 import { addAlbum } from '../../server/lib/albums';
 import { benchPhoto } from '../../server/routes/bench-files';
 import { DEMO_MEMBERS } from '../../server/start';
-import { figure, median, ratioFigures, type BenchFigure, type BenchHarness } from '../harness';
+import { figure, median, percentile, ratioFigures, type BenchFigure, type BenchHarness } from '../harness';
 import { PAINTED_AFTER_DECODE } from './preview';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
@@ -71,6 +71,29 @@ async function allPainted(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Playwright evaluates its own helper script in a page's main world at the first `waitForFunction`
+ * there (some 10 ms of the main thread). Installed before the clock starts, on both sides, it does
+ * not land in the middle of the measured opening.
+ */
+async function installPollingHelper(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+}
+
+/**
+ * A parent who has used the client before has its service worker in charge of the page, and the
+ * worker sees each request the page makes: every run is made so, not only those after the worker
+ * happened to register.
+ */
+async function underServiceWorker(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/#/album`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error('the service worker does not control the client page');
+  }
+}
+
 /** From the tap on the album in the list to all 60 thumbnails painted in the gallery. */
 let loads = 0;
 
@@ -88,6 +111,7 @@ async function openGallery(page: Page, url: string): Promise<number> {
     w.__tapAt = null;
     window.addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true, once: true });
   }, THUMBS);
+  await installPollingHelper(page);
   await album.click();
   const painted = await allPainted(page);
   return painted - (await page.evaluate(() => (window as unknown as BenchWindow).__tapAt!));
@@ -97,6 +121,7 @@ async function openGallery(page: Page, url: string): Promise<number> {
 async function plainThumbs(page: Page, url: string, thumbs: string[]): Promise<number> {
   await page.goto(`${url}/bench-plain-thumbs.html`);
   await page.evaluate(PAINTED_AFTER_DECODE + WATCH_ALL_PAINTED);
+  await installPollingHelper(page);
   const start = await page.evaluate((addresses) => {
     (window as unknown as BenchWindow).__watchAllPainted('img', addresses.length);
     const at = performance.now();
@@ -174,6 +199,7 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
   await client.page.goto(`${h.url}/#/index`);
   await new LoginPage(client.page).signIn('parent', 'sunflower');
   await new HomePage(client.page).settled();
+  await underServiceWorker(client.page, h.url);
   const plain = await h.newPage();
   const figures: BenchFigure[] = [];
   try {
@@ -190,6 +216,20 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
           baseline: 'plain page of the same 60 thumbnails, to all painted, median',
         },
         1.3,
+      ),
+    );
+    // How far single runs stray on a busy machine: each gallery run against the plain run after it.
+    const perRun = samples.client.map((ms, i) => ms / samples.plain[i]!);
+    figures.push(
+      figure(
+        'gallery of 60 thumbnails, ratio of single interleaved runs, 10th percentile',
+        percentile(perRun, 10),
+        'x',
+      ),
+      figure(
+        'gallery of 60 thumbnails, ratio of single interleaved runs, 90th percentile',
+        percentile(perRun, 90),
+        'x',
       ),
     );
   } finally {

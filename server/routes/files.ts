@@ -8,7 +8,8 @@ import { statement } from '../lib/statements';
  * extension, whatever type it was stored with. Pictures, PDF and audio are shown inline; anything
  * else is a download, and never a page of our origin: a file named `.html` (or of no known kind)
  * goes out as plain bytes. Pictures in SVG are kept inert when opened on their own (no scripts, no
- * outside loads), whoever made them.
+ * outside loads), whoever made them. Files are a family's (album photos, attachments): the
+ * family's own browser may keep them a while, a shared cache on the way never.
  */
 export function fileRoutes(app: Hono, db: Database.Database): void {
   app.get('/files/:name', (c) => {
@@ -17,7 +18,7 @@ export function fileRoutes(app: Hono, db: Database.Database): void {
     if (!file) return c.text('Not found', 404);
     const type = fileType(name);
     c.header('Content-Type', type);
-    c.header('Cache-Control', 'public, max-age=3600');
+    c.header('Cache-Control', 'private, max-age=3600');
     if (!isShownInline(type)) c.header('Content-Disposition', `attachment; filename="${asciiName(name)}"`);
     if (type === 'image/svg+xml') c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return c.body(new Uint8Array(file.body));

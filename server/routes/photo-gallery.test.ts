@@ -83,6 +83,19 @@ describe('album list', () => {
     expect(decoded && Math.max(decoded.width, decoded.height)).toBe(THUMB_SIDE);
   });
 
+  it('lets only the family’s own browser keep a thumbnail, never a shared cache', async () => {
+    const list = await parent.post('/photoGallay/viewAlbums', anika);
+    const answer = await parent.post('/photoGallay/viewAlbumPhotos', {
+      ...anika,
+      albumId: String(list.json['1'].albumId),
+    });
+    const thumb = await school.app.request(`${TEST_ORIGIN}/files/${answer.json['1'].thumbName}`);
+    const caching = (thumb.headers.get('Cache-Control') ?? '').split(',').map((part) => part.trim());
+    expect(caching).toContain('private');
+    expect(caching).not.toContain('public');
+    expect(caching.some((part) => /^max-age=[1-9]/.test(part))).toBe(true);
+  });
+
   it('counts the albums no answered page has shown a pupil as new at login', async () => {
     const fresh = await demoApp();
     const first = await fresh.signIn('parent', 'sunflower');

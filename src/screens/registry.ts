@@ -1,5 +1,6 @@
 import type { ScreenLoader, ScreenRegistry } from '@/frame/router';
 import type { Controller, ScreenModule } from '@/frame/screen';
+import { screenPiece } from '@/frame/screen-piece';
 import { STATES, type StateName } from '@/frame/states';
 import login from './sign-in/login.screen';
 
@@ -14,6 +15,9 @@ const lazy =
   (load: () => Promise<{ default: unknown }>): ScreenLoader =>
   () =>
     load().then((m) => m.default as ScreenModule<Controller>);
+
+/** The album list, gallery and downloads screen: once the list is here, the gallery opens at its tap. */
+const photoScreens = screenPiece(() => import('./photos/parent-photo-screens'));
 
 const built: Partial<Record<StateName, ScreenLoader>> = {
   index: () => login as unknown as ScreenModule<Controller>,
@@ -42,9 +46,9 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   adminAdminRe: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminAdminRe }))),
   adminApprections: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminApprections }))),
   adminImprovements: lazy(() => import('./staff/received-feed.screen').then((m) => ({ default: m.adminImprovements }))),
-  album: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.album }))),
-  albumGalary: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.albumGalary }))),
-  downloadscreen: lazy(() => import('./photos/parent-photo-screens').then((m) => ({ default: m.downloadscreen }))),
+  album: photoScreens('album'),
+  albumGalary: photoScreens('albumGalary'),
+  downloadscreen: photoScreens('downloadscreen'),
   albumGalaryAdmin: lazy(() => import('./photos/album-create.screen')),
 };
 
