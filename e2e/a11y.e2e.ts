@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
+import { openFeedFromHome } from './pages/feed-page';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
@@ -61,6 +62,13 @@ describe('accessibility (WCAG 2.2 AA rules of axe-core)', () => {
     await home.tile('SETTINGS').click();
     const settings = new SettingsPage(app.page);
     await settings.settled();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('a notice feed, with older pages added and scrolled part way', async () => {
+    const feed = await openFeedFromHome(app, 'ALERTS');
+    await feed.loadUntil('ALERTS', 60);
+    await feed.scrollBy(2500);
     expect(await violations(app.page)).toEqual([]);
   });
 

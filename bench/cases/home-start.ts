@@ -55,7 +55,7 @@ export default async function homeStart(h: BenchHarness): Promise<BenchFigure[]>
         measured: 'stored-login start to parent home tiles, throttled, client median',
         baseline: 'stored-login start to parent home tiles, throttled, static page median',
       },
-      2.5,
+      2.2,
     );
   } finally {
     await signedIn.close();
