@@ -114,6 +114,7 @@ describe('startService', () => {
     const first = await startService({ port: 0, dbPath });
     const response = await fetch(`${first.url}/MobileApp/rest/login/validateLogin`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(loginRequest('teacher', 'chalkboard')),
     });
     expect((await response.json()).loginStatus).toBe('success');

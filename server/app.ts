@@ -28,7 +28,7 @@ export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
 
-  const api = new Api(app);
+  const api = new Api(app, db);
   loginRoutes(api, db);
   appServiceRoutes(api, db);
   noticeRoutes(api, db);

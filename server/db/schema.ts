@@ -127,6 +127,15 @@ const STATEMENTS = [
     matched_member_id INTEGER REFERENCES members(id),
     status TEXT NOT NULL DEFAULT 'pending'
   )`,
+  // Signed-in browsers. Only the SHA-256 of a session id is kept; times are milliseconds since 1970.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id_hash BLOB PRIMARY KEY,
+    login_id INTEGER NOT NULL REFERENCES logins(id),
+    created_at INTEGER NOT NULL,
+    renewed_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -1,7 +1,10 @@
-import type { Context, Hono } from 'hono';
+import type Database from 'better-sqlite3';
+import type { Context, Hono, Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { readFields, type FieldShape, type Fields } from './fields';
+import { parseJsonBody } from './json-body';
 import { RequestError } from './request-error';
+import { checkNamed, requireSession, type CookieScope } from './session';
 
 export const API_PREFIX = '/MobileApp/rest';
 
@@ -10,34 +13,89 @@ export type ApiHandler<S extends FieldShape> = (fields: Fields<S>, c: Context) =
 export interface RouteOptions {
   /** Largest body this operation takes, in bytes; the upload operations raise it. */
   maxBodyBytes?: number;
+  /**
+   * Taken without a session: only the sign-in and the forgotten password. Every other operation
+   * needs the cookie of an accepted sign-in, and its `instDbValue` and `pId` must be the session's.
+   */
+  public?: boolean;
 }
 
 /** Largest request body an ordinary operation takes; the client's records are small JSON objects. */
-export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+
+export interface ApiOptions {
+  /** Whether a client on another origin is allowed, which needs a cross-site session cookie. */
+  crossSite?: boolean;
+}
+
+/** One registered operation, as the security tests list them. */
+export interface Operation {
+  path: string;
+  public: boolean;
+}
+
+const registries = new WeakMap<Hono, Api>();
+
+/** The operations registered on `app`, in the order they were added. */
+export function operationsOf(app: Hono): Operation[] {
+  return registries.get(app)?.operations() ?? [];
+}
 
 /**
  * Service operations: a POST of one JSON object to a path under the API prefix, answered with JSON.
- * The body is parsed and its fields checked before the handler runs, so a handler only ever sees
- * well-typed fields; a refused request reaches no handler and changes nothing.
+ * Before any handler runs, in this order: the body must be declared JSON (415), the session must be
+ * live unless the operation is public (401), the body must fit its size and shape limits (413) and
+ * parse (400), the institution and `pId` it names must be the session's (403), and its fields must
+ * have their kinds (400). A refused request reaches no handler and changes nothing. Answers are
+ * never cached.
  */
 export class Api {
-  private readonly paths = new Set<string>();
+  private readonly paths = new Map<string, Operation>();
+  private readonly scope: CookieScope;
 
-  constructor(private readonly app: Hono) {}
+  constructor(
+    private readonly app: Hono,
+    private readonly db: Database.Database,
+    options: ApiOptions = {},
+  ) {
+    this.scope = { path: API_PREFIX, crossSite: options.crossSite ?? false };
+    registries.set(app, this);
+    app.use(`${API_PREFIX}/*`, async (c, next) => {
+      await next();
+      c.res.headers.set('Cache-Control', 'no-store');
+    });
+  }
+
+  /** Where the session cookie goes; the sign-in sets it. */
+  get cookieScope(): CookieScope {
+    return this.scope;
+  }
 
   post<S extends FieldShape>(path: string, shape: S, handler: ApiHandler<S>, options: RouteOptions = {}): void {
     const fullPath = API_PREFIX + path;
-    this.paths.add(fullPath);
+    const open = options.public ?? false;
+    this.paths.set(fullPath, { path: fullPath, public: open });
+    const guard = async (c: Context, next: Next) => {
+      requireJsonType(c);
+      if (!open) c.set('session', requireSession(c, this.db, this.scope));
+      await next();
+    };
     const limit = bodyLimit({
       maxSize: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
       onError: () => {
         throw new RequestError(413, 'The request is too large.');
       },
     });
-    this.app.post(fullPath, limit, async (c) => {
-      const fields = readFields(await readJson(c), shape);
+    this.app.post(fullPath, guard, limit, async (c) => {
+      const body = parseJsonBody(await c.req.text());
+      if (!open) checkNamed(c.get('session'), body);
+      const fields = readFields(body, shape);
       return c.json((await handler(fields, c)) as object);
     });
+  }
+
+  operations(): Operation[] {
+    return [...this.paths.values()];
   }
 
   /** Answers what no operation took: a known path asked with another method, or an unknown path. */
@@ -49,13 +107,14 @@ export class Api {
   }
 }
 
-async function readJson(c: Context): Promise<unknown> {
-  const text = await c.req.text();
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new RequestError(400, 'The request body is not JSON.');
-  }
+/**
+ * Only a body declared as JSON is taken. A page of another site can send a form or plain text
+ * without asking, but JSON only after the browser's cross-origin check.
+ */
+function requireJsonType(c: Context): void {
+  const type = c.req.header('Content-Type') ?? '';
+  const media = type.split(';', 1)[0]!.trim().toLowerCase();
+  if (media !== 'application/json') throw new RequestError(415, 'The request must be sent as application/json.');
 }
 
 /** Scheme, host and port the request came in on; addresses in answers point back there. */

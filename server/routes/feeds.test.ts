@@ -2,12 +2,20 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { HOSTILE_SNIPPETS } from '../db/demo-feeds';
 import { addFeedItem, type Feed } from '../lib/feed-items';
-import { demoApp, loginRequest, type DemoApp } from '../testing/demo-app';
+import { demoApp, loginRequest, type DemoApp, type DemoSession } from '../testing/demo-app';
 
 let school: DemoApp;
+let parent: DemoSession;
+let quillo: DemoSession;
 beforeAll(async () => {
   school = await demoApp();
+  parent = await school.signIn('parent', 'sunflower');
+  quillo = await school.signIn('quillo', 'bluebird');
 });
+
+/** Posts a pupil's request in the session of the pupil's family. */
+const ask = (path: string, request: { pId: unknown }) =>
+  (String(request.pId) === String(DEMO_MEMBERS.meera) ? quillo : parent).post(path, request);
 
 const NOTICE_FIELDS = ['alertMsgId', 'sentBy', 'sentDate', 'msgStat', 'noticeMsg', 'imgExist', 'imageLoc', 'imageName'];
 const CIRCULAR_FIELDS = ['circularId', 'subject', 'sentDate', 'msgStat', 'description', 'fileName', 'filePath'];
@@ -94,13 +102,19 @@ function deliveredTo(memberId: number, feed: Feed, workType?: string): number {
 }
 
 /** Follows the older-items paging to the end; gives every page's member names and entries. */
-async function allPages(firstPath: string, oldPath: string, lastIdField: string, idField: string, request: object) {
+async function allPages(
+  firstPath: string,
+  oldPath: string,
+  lastIdField: string,
+  idField: string,
+  request: { pId: unknown },
+) {
   const pages: Array<{ names: string[]; entries: any[] }> = [];
-  let answer = (await school.post(firstPath, request)).json;
+  let answer = (await ask(firstPath, request)).json;
   while (Object.keys(answer).length > 0) {
     pages.push({ names: Object.keys(answer), entries: Object.values(answer) });
     const last = pages.at(-1)!.entries.at(-1)[idField];
-    answer = (await school.post(oldPath, { ...request, [lastIdField]: last })).json;
+    answer = (await ask(oldPath, { ...request, [lastIdField]: last })).json;
   }
   return pages;
 }
@@ -130,9 +144,9 @@ describe.each(FEEDS)('%s feed', (feed, newPath, oldPath, lastIdField, idField, f
   });
 
   it('answers {} for an older page from id 0 and refuses an id that is not a number', async () => {
-    expect((await school.post(oldPath, { ...common(pupil), [lastIdField]: 0 })).json).toEqual({});
-    expect((await school.post(oldPath, { ...common(pupil), [lastIdField]: 'last' })).status).toBe(400);
-    expect((await school.post(oldPath, common(pupil))).status).toBe(400);
+    expect((await ask(oldPath, { ...common(pupil), [lastIdField]: 0 })).json).toEqual({});
+    expect((await ask(oldPath, { ...common(pupil), [lastIdField]: 'last' })).status).toBe(400);
+    expect((await ask(oldPath, common(pupil))).status).toBe(400);
   });
 });
 
@@ -151,9 +165,10 @@ describe('feed entries', () => {
       return (await fresh.post('/login/validateLogin', loginRequest(entry.userId, entry.password))).json;
     };
     expect((await kabir()).alertCount).toBeGreaterThan(0);
-    const first = (await fresh.post('/alert/getNoticeList', common(DEMO_MEMBERS.kabir))).json['1'];
+    const session = await fresh.signIn('parent', 'sunflower');
+    const first = (await session.post('/alert/getNoticeList', common(DEMO_MEMBERS.kabir))).json['1'];
     expect(first).toMatchObject({ alertMsgId: id, sentBy: 'Office', msgStat: 'New', noticeMsg: '%3Cp%3EHi%3C%2Fp%3E' });
-    expect((await fresh.post('/alert/getNoticeList', common(DEMO_MEMBERS.kabir))).json['1'].msgStat).toBe('');
+    expect((await session.post('/alert/getNoticeList', common(DEMO_MEMBERS.kabir))).json['1'].msgStat).toBe('');
     expect((await kabir()).alertCount).toBe(0);
   });
 
@@ -198,11 +213,11 @@ describe('feed entries', () => {
   });
 
   it.each([
-    ['an unknown pupil', { instDbValue: DEMO_INSTITUTION.dbValue, pId: '4242' }, 404],
-    ['a pupil id that is not a number', { instDbValue: DEMO_INSTITUTION.dbValue, pId: 'me' }, 404],
-    ['no pupil id', { instDbValue: DEMO_INSTITUTION.dbValue, pId: null }, 400],
-    ['another school', { instDbValue: 'ELSEWHERE', pId: String(DEMO_MEMBERS.anika) }, 404],
+    ['an unknown pupil', { instDbValue: DEMO_INSTITUTION.dbValue, pId: '4242' }, 403],
+    ['a pupil id that is not a number', { instDbValue: DEMO_INSTITUTION.dbValue, pId: 'me' }, 403],
+    ['no pupil id', { instDbValue: DEMO_INSTITUTION.dbValue, pId: null }, 403],
+    ['another school', { instDbValue: 'ELSEWHERE', pId: String(DEMO_MEMBERS.anika) }, 403],
   ])('refuses %s', async (_, request, status) => {
-    expect((await school.post('/circular/getCircularList', request)).status).toBe(status);
+    expect((await parent.post('/circular/getCircularList', request)).status).toBe(status);
   });
 });

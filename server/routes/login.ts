@@ -2,12 +2,14 @@ import type Database from 'better-sqlite3';
 import { originOf, type Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
+import { endSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
 import { statement } from '../lib/statements';
 
 /**
- * Sign-in and the forgotten-password request. Nothing of a sign-in request or its answer is
- * written to a log.
+ * Sign-in and the forgotten-password request, the two operations taken without a session. An
+ * accepted sign-in opens a session and sets its cookie; a rejected one ends the session the
+ * request carried. Nothing of a sign-in request or its answer is written to a log.
  */
 export function loginRoutes(api: Api, db: Database.Database): void {
   api.post(
@@ -23,18 +25,24 @@ export function loginRoutes(api: Api, db: Database.Database): void {
     async (fields, c) => {
       // A refresh for a pupil the client cannot find among the siblings sends no credentials at
       // all; that is a rejected sign-in, which sends the user back to the login screen.
-      if (fields.userName === undefined || fields.password === undefined) return FAILURE;
+      const rejected = () => {
+        endSession(c, db, api.cookieScope);
+        return FAILURE;
+      };
+      if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
       const result = await signIn(db, login, fields.password);
-      if (!login || !result.accepted) return FAILURE;
+      if (!login || !result.accepted) return rejected();
       recordDevice(db, login.id, {
         uniqueId: fields.uniqueId,
         deviceKey: fields.deviceKey,
         deviceType: fields.deviceType,
         appVersion: fields.appVersion,
       });
+      startSession(c, db, api.cookieScope, login.id);
       return buildLoginRecord(db, login, result.siblings, originOf(c));
     },
+    { public: true },
   );
 
   api.post(
@@ -69,6 +77,7 @@ export function loginRoutes(api: Api, db: Database.Database): void {
           'and a new password to the contact details it holds for the family.',
       };
     },
+    { public: true },
   );
 }
 

@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
-import { demoApp, type DemoApp } from '../testing/demo-app';
+import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
 
 let school: DemoApp;
+let parent: DemoSession;
 beforeAll(async () => {
   school = await demoApp();
+  parent = await school.signIn('parent', 'sunflower');
 });
 
 const anika = { instDbValue: DEMO_INSTITUTION.dbValue, pId: String(DEMO_MEMBERS.anika) };
@@ -12,17 +14,17 @@ const FIELDS = ['workId', 'workType', 'subject', 'sentDate', 'msgStat', 'descrip
 
 async function follow(firstPath: string, oldPath: string, request: object) {
   const entries: any[] = [];
-  let page = Object.values((await school.post(firstPath, request)).json) as any[];
+  let page = Object.values((await parent.post(firstPath, request)).json) as any[];
   while (page.length > 0) {
     entries.push(...page);
-    page = Object.values((await school.post(oldPath, { ...request, cWorkLastId: page.at(-1).workId })).json);
+    page = Object.values((await parent.post(oldPath, { ...request, cWorkLastId: page.at(-1).workId })).json);
   }
   return entries;
 }
 
 describe('classwork', () => {
   it('lists the work types in the school order', async () => {
-    expect((await school.post('/work/getWorkList', anika)).json).toEqual({
+    expect((await parent.post('/work/getWorkList', anika)).json).toEqual({
       workMenuList: ['Homework', 'Classwork', 'Project'],
     });
   });
@@ -51,7 +53,7 @@ describe('classwork', () => {
   });
 
   it('answers {} for a work type the school does not have, and refuses a request without one', async () => {
-    expect((await school.post('/work/getWork', { ...anika, workType: 'ALL' })).json).toEqual({});
-    expect((await school.post('/work/getOldWork', { ...anika, cWorkLastId: 99999 })).status).toBe(400);
+    expect((await parent.post('/work/getWork', { ...anika, workType: 'ALL' })).json).toEqual({});
+    expect((await parent.post('/work/getOldWork', { ...anika, cWorkLastId: 99999 })).status).toBe(400);
   });
 });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { createApp } from '../app';
 import { createSchema } from '../db/schema';
 import { seedDemoSchool } from '../db/seed';
-import { API_PREFIX } from '../lib/api';
+import { API_PREFIX, operationsOf } from '../lib/api';
 
 export const TEST_ORIGIN = 'http://school.test';
 
@@ -73,6 +73,21 @@ export async function demoApp() {
   }
 
   return { db, app, post, send, signIn };
+}
+
+/**
+ * Every operation the service registers, with its path under the API prefix, known before any test
+ * runs so that a table of tests can be built from it.
+ */
+export function serviceOperations() {
+  const db = new Database(':memory:');
+  createSchema(db);
+  const operations = operationsOf(createApp({ db })).map((operation) => ({
+    ...operation,
+    path: operation.path.slice(API_PREFIX.length),
+  }));
+  db.close();
+  return operations;
 }
 
 export type DemoApp = Awaited<ReturnType<typeof demoApp>>;

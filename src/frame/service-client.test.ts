@@ -19,7 +19,7 @@ function outcomeOf(fetchFn: typeof fetch, request: object = { a: 1 }) {
 const answering = (status: number, body: string) => vi.fn(async () => new Response(body, { status }));
 
 describe('ServiceClient.post', () => {
-  it('posts the JSON record in field order with the JSON content type and no credentials', async () => {
+  it('posts the JSON record in field order with the JSON content type and no credentials of its own', async () => {
     const fetchFn = answering(200, '{"ok":true}');
     await outcomeOf(fetchFn as unknown as typeof fetch, { instDbValue: '7', pId: '12', lastId: 3 });
     const [url, init] = fetchFn.mock.calls[0] as unknown as [string, RequestInit];
@@ -27,7 +27,7 @@ describe('ServiceClient.post', () => {
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"instDbValue":"7","pId":"12","lastId":3}');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
-    expect(init.credentials).toBe('omit');
+    expect(init.credentials).toBe('same-origin');
   });
 
   it.each([

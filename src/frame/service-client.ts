@@ -30,7 +30,10 @@ export function createHttpServiceClient(env: Env, fetchFn: typeof fetch): Servic
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(request),
-        credentials: 'omit',
+        // No credentials of the client's own; a service on the client's own origin may keep a
+        // session in a cookie of its own, which the browser then sends back. A service on another
+        // origin gets no cookie.
+        credentials: 'same-origin',
       });
       body = await response.text();
     } catch {

@@ -1,0 +1,189 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { wholeNumber } from './fields';
+import { RequestError } from './request-error';
+import { statement } from './statements';
+
+/**
+ * Sessions: who is asking, proved at the transport level.
+ *
+ * The client's records name a pupil only by `instDbValue` and `pId`, which anyone can guess, so an
+ * accepted sign-in also sets a cookie, and every other operation needs a live one. The cookie holds
+ * a random 128-bit id; the database keeps only its SHA-256, so a copy of the file opens no session.
+ * Sessions live in SQLite, so they outlast a restart of the service. The expiry slides: each use
+ * pushes it out again, and every visit of a home screen signs in anew, so a user who keeps the
+ * client signed in never meets an expired one.
+ *
+ * A parent's session covers every pupil of the family (a sibling switch signs in as the sibling,
+ * but a screen may already name the sibling before that), a staff member's session covers the
+ * staff member alone. The guard in `Api.post` checks the `instDbValue` and `pId` of every request
+ * against it; a handler whose request names further people (students of a submission, a class of
+ * the attendance) checks them itself:
+ *
+ *     const session = sessionOf(c);
+ *     if (session.role !== 'staff') throw new RequestError(403, '...');
+ *     // and only members of session.instId
+ */
+
+export interface Session {
+  loginId: number;
+  /** The pupil or staff member of the login that opened the session. */
+  memberId: number;
+  role: 'staff' | 'parent';
+  /** The institution's row id and its `instDbValue` as the client sends it. */
+  instId: number;
+  instDbValue: string;
+  /** Every `pId` the session may name: the family's pupils for a parent, the staff member's own id for staff. */
+  memberIds: readonly number[];
+}
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    session: Session;
+  }
+}
+
+export const SESSION_COOKIE = 'tellarin_session';
+/** A session unused this long ends (sliding). */
+export const SESSION_IDLE_MS = 60 * 24 * 60 * 60 * 1000;
+/** Renewing at most this often keeps reads from writing on every call. */
+const RENEW_AFTER_MS = 60 * 60 * 1000;
+/**
+ * A session replaced by a new sign-in of the same browser (a sibling switch) stays usable this long,
+ * for calls already under way with the old cookie.
+ */
+const REPLACED_GRACE_MS = 60 * 1000;
+
+/** Where the cookie goes: the API's own path, on the service's origin. */
+export interface CookieScope {
+  path: string;
+  /** SameSite=None (and Secure) when a client on another origin is allowed; Strict otherwise. */
+  crossSite: boolean;
+}
+
+/** The session the guard found for this request; only for operations that are not public. */
+export function sessionOf(c: Context): Session {
+  const session = c.get('session') as Session | undefined;
+  if (!session) throw new Error('sessionOf called on an operation that takes no session');
+  return session;
+}
+
+function hashOf(id: string): Buffer {
+  return createHash('sha256').update(id).digest();
+}
+
+function cookieOptions(c: Context, scope: CookieScope, maxAgeSeconds: number) {
+  const https = new URL(c.req.url).protocol === 'https:';
+  return {
+    path: scope.path,
+    httpOnly: true,
+    secure: https || scope.crossSite,
+    sameSite: scope.crossSite ? ('None' as const) : ('Strict' as const),
+    maxAge: maxAgeSeconds,
+  };
+}
+
+function sendCookie(c: Context, scope: CookieScope, id: string): void {
+  setCookie(c, SESSION_COOKIE, id, cookieOptions(c, scope, Math.floor(SESSION_IDLE_MS / 1000)));
+}
+
+/** Opens a session for an accepted sign-in and sets its cookie; the one the request carried is replaced. */
+export function startSession(c: Context, db: Database.Database, scope: CookieScope, loginId: number): void {
+  const now = Date.now();
+  const presented = getCookie(c, SESSION_COOKIE);
+  if (presented) {
+    statement(db, 'UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE id_hash = ?').run(
+      now + REPLACED_GRACE_MS,
+      hashOf(presented),
+    );
+  }
+  statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  const id = randomBytes(16).toString('base64url');
+  statement(
+    db,
+    'INSERT INTO sessions (id_hash, login_id, created_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashOf(id), loginId, now, now, now + SESSION_IDLE_MS);
+  sendCookie(c, scope, id);
+}
+
+/** Ends the session the request carries, if any, and clears its cookie (a rejected sign-in). */
+export function endSession(c: Context, db: Database.Database, scope: CookieScope): void {
+  const presented = getCookie(c, SESSION_COOKIE);
+  if (presented === undefined) return;
+  statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(hashOf(presented));
+  deleteCookie(c, SESSION_COOKIE, cookieOptions(c, scope, 0));
+}
+
+interface SessionRow {
+  loginId: number;
+  renewedAt: number;
+  memberId: number;
+  kind: 'pupil' | 'staff';
+  familyId: number | null;
+  instId: number;
+  instDbValue: string;
+}
+
+/** The live session of the request, renewed; 401 without one. */
+export function requireSession(c: Context, db: Database.Database, scope: CookieScope): Session {
+  const presented = getCookie(c, SESSION_COOKIE);
+  if (!presented) throw new RequestError(401, 'Please sign in first.');
+  const now = Date.now();
+  const hash = hashOf(presented);
+  const row = statement(
+    db,
+    `SELECT s.login_id AS loginId, s.renewed_at AS renewedAt, m.id AS memberId, m.kind, m.family_id AS familyId,
+            i.id AS instId, i.db_value AS instDbValue
+     FROM sessions s JOIN logins l ON l.id = s.login_id JOIN members m ON m.id = l.member_id
+       JOIN institutions i ON i.id = m.inst_id
+     WHERE s.id_hash = ? AND s.expires_at > ?`,
+  ).get(hash, now) as SessionRow | undefined;
+  if (!row) throw new RequestError(401, 'The session has ended. Please sign in again.');
+  if (now - row.renewedAt >= RENEW_AFTER_MS) {
+    statement(db, 'UPDATE sessions SET renewed_at = ?, expires_at = MAX(expires_at, ?) WHERE id_hash = ?').run(
+      now,
+      now + SESSION_IDLE_MS,
+      hash,
+    );
+    sendCookie(c, scope, presented);
+  }
+  const memberIds =
+    row.kind === 'pupil' && row.familyId !== null
+      ? (
+          statement(db, `SELECT id FROM members WHERE family_id = ? AND inst_id = ? AND kind = 'pupil'`).all(
+            row.familyId,
+            row.instId,
+          ) as { id: number }[]
+        ).map((member) => member.id)
+      : [row.memberId];
+  return {
+    loginId: row.loginId,
+    memberId: row.memberId,
+    role: row.kind === 'staff' ? 'staff' : 'parent',
+    instId: row.instId,
+    instDbValue: row.instDbValue,
+    memberIds,
+  };
+}
+
+/**
+ * The institution and pupil or staff member a request names must be the session's: 403 otherwise.
+ * A request that names neither is left to its handler.
+ */
+export function checkNamed(session: Session, body: unknown): void {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
+  const record = body as Record<string, unknown>;
+  if (Object.hasOwn(record, 'instDbValue')) {
+    const value = record.instDbValue;
+    if ((typeof value !== 'string' && typeof value !== 'number') || String(value) !== session.instDbValue)
+      throw new RequestError(403, 'This school is not the one you are signed in to.');
+  }
+  if (Object.hasOwn(record, 'pId')) {
+    const value = record.pId;
+    const id = typeof value === 'string' || typeof value === 'number' ? wholeNumber(value) : null;
+    if (id === null || !session.memberIds.includes(id))
+      throw new RequestError(403, 'This pupil or staff member is not one your sign-in covers.');
+  }
+}
