@@ -176,9 +176,12 @@ describe('the classwork screen', () => {
     await feed.busy.waitFor({ state: 'detached' });
     expect((await feed.entryNames())[0]).toBe('E2E task 25');
     await feed.viewOld('CLASSWORKS');
-    const count = await feed.entries.count();
-    expect(count).toBe(Math.min(40, ofType));
-    expect(await feed.entries.getByText(`Type: ${picked}`, { exact: true }).count()).toBe(count);
+    expect(await feed.loaded()).toBe(Math.min(40, ofType));
+    // Of the entries drawn near the viewport, every one is of the picked type.
+    const drawn = await feed.entries.count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(await feed.entries.getByText(`Type: ${picked}`, { exact: true }).count()).toBe(drawn);
+    await feed.scrollBy(-Infinity);
     expect(await feed.entryNamed('E2E task 25').getByText('Attachment: false').count()).toBe(1);
   });
 });

@@ -89,10 +89,8 @@ describe('a long notice feed', () => {
     expect(await feed.viewOldButton('ALERTS').isVisible()).toBe(true);
     await feed.viewOld('ALERTS');
     expect(await feed.loaded()).toBe(LONG + 20);
-    await feed
-      .entryNamed(expected[LONG + 19] as string)
-      .last()
-      .waitFor();
+    expect(await feed.drawn()).toContainEqual([LONG + 1, expected[LONG]]);
+    await feed.scrollBy(Infinity);
     expect((await feed.drawn()).at(-1)).toEqual([LONG + 20, expected[LONG + 19]]);
   });
 

@@ -60,17 +60,17 @@ const IN_PAGE = `(() => {
   const count = () => Number(feed()?.querySelector('article')?.getAttribute('aria-setsize') ?? 0);
   const block = (n) => feed()?.querySelector('article[aria-posinset="' + n + '"]');
   const button = () => [...document.querySelectorAll('button')].find((b) => b.textContent === 'VIEW OLD ALERTS');
-  // Drawn: notice n is in the document with its body filled; else only counted in.
-  const filled = (n, drawn) => {
+  // n notices are in, and notice \`shown\` (if not 0) is in the document with its body filled.
+  const filled = (n, shown) => {
     if (count() < n) return false;
-    if (!drawn) return true;
-    const body = block(n)?.querySelector('.rich-text');
+    if (!shown) return true;
+    const body = block(shown)?.querySelector('.rich-text');
     return !!body && body.childNodes.length > 0;
   };
-  const until = (n, drawn) => new Promise((resolve) => {
-    if (filled(n, drawn)) return resolve();
+  const until = (n, shown) => new Promise((resolve) => {
+    if (filled(n, shown)) return resolve();
     const observer = new MutationObserver(() => {
-      if (filled(n, drawn)) { observer.disconnect(); resolve(); }
+      if (filled(n, shown)) { observer.disconnect(); resolve(); }
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
   });
@@ -94,27 +94,31 @@ const IN_PAGE = `(() => {
   };
   window.__feedBench = {
     async fill(n, scrolled) {
-      await until(${PAGE_SIZE}, true);
+      await until(${PAGE_SIZE}, 1);
       while (count() < n) {
-        const next = count() + ${PAGE_SIZE};
-        // Scrolled: as a parent does, down to "VIEW OLD" past the page just loaded, then the tap.
+        const first = count() + 1;
+        // Scrolled: as a parent does, a screen at a time through the page just loaded down to
+        // "VIEW OLD", then the tap.
         if (scrolled) {
-          button().scrollIntoView({ block: 'end' });
-          await painted();
+          while (button().getBoundingClientRect().bottom > innerHeight) {
+            scrollBy(0, innerHeight);
+            await painted();
+          }
         }
         button().click();
-        await until(next, scrolled);
+        await until(first + ${PAGE_SIZE} - 1, scrolled ? first : 0);
       }
       button().scrollIntoView({ block: 'end' });
       await painted();
       await settled();
     },
+    // To the painted new page: its first notices, drawn below the last one, with their bodies.
     async tap() {
-      const next = count() + ${PAGE_SIZE};
+      const first = count() + 1;
       const target = button();
       const start = performance.now();
       target.click();
-      await until(next, true);
+      await until(first + ${PAGE_SIZE} - 1, first);
       return (await painted()) - start;
     },
     nodes() {

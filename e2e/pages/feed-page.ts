@@ -108,6 +108,8 @@ export async function openFeedFromHome(app: Pick<AppUnderTest, 'open' | 'page'>,
   const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
   await home.tile(tile).tap();
   const feed = new FeedPage(app.page);
+  // The home's heading stands until the feed screen replaces it.
+  await feed.feed.waitFor();
   await feed.settled();
   return feed;
 }

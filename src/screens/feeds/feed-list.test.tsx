@@ -7,10 +7,14 @@ import { FeedArticle, FeedList, type EntryProps } from './feed-list';
 import type { FeedPage } from './feed-paging';
 
 // The DOM emulation lays nothing out: the viewport is 768 px high, the list starts at its top until
-// a test moves it, and pages keep their estimated heights (240 px an entry, 12 px between pages)
-// until a test reports a measured one through the resize observer below.
+// a test moves it, and the parts of five entries in which pages are drawn keep their estimated
+// heights (240 px an entry, 12 px between parts) until a test reports a measured one through the
+// resize observer below.
 const ENTRY = 240;
 const GAP = 12;
+/** A part of five entries with the gap above it. */
+const PART = 5 * ENTRY + GAP;
+const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `n${from + i}`);
 
 let root: HTMLElement | null = null;
 let observed: Array<(entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void> = [];
@@ -75,11 +79,11 @@ function mountList() {
 }
 
 describe('FeedList', () => {
-  it('draws only the pages near the viewport, with spacers of the others’ heights', () => {
+  it('draws only the entries near the viewport, with spacers of the others’ heights', () => {
     const feed = mountList();
     feed.show(() => feed.pagesOf(50, 20));
-    expect(feed.names()).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
-    expect(feed.spacers()).toEqual(['0px', `${49 * (20 * ENTRY + GAP)}px`]);
+    expect(feed.names()).toEqual(names(0, 10));
+    expect(feed.spacers()).toEqual(['0px', `${198 * PART}px`]);
   });
 
   it('draws an appended page only when it is near the viewport, leaving the drawn ones as they are', () => {
@@ -90,39 +94,38 @@ describe('FeedList', () => {
     feed.show((old) => [...old, feed.pageOf(1000, 20)]);
     expect(feed.rendered).toEqual([]);
     expect(feed.articles()[0]).toBe(firstBlock);
-    expect(feed.spacers()[1]).toBe(`${50 * (20 * ENTRY + GAP)}px`);
+    expect(feed.spacers()[1]).toBe(`${202 * PART}px`);
 
-    // At the end of the list, where "VIEW OLD" is, the next page is drawn alone.
-    feed.scrollTo(51 * (20 * ENTRY + GAP) - 700);
+    // At the end of the list, where "VIEW OLD" is, the next page is drawn alone, as far as it reaches.
+    feed.scrollTo(204 * PART - GAP - 700);
     feed.rendered.length = 0;
     feed.show((old) => [...old, feed.pageOf(1020, 20)]);
-    expect(feed.rendered).toEqual(Array.from({ length: 20 }, (_, i) => `n${1020 + i}`));
-    expect(feed.names().at(-1)).toBe('n1039');
+    expect(feed.rendered).toEqual(names(1020, 5));
+    expect(feed.names().at(-1)).toBe('n1024');
   });
 
   it('follows the scroll: far pages leave with their pictures, pages coming back are drawn again', () => {
     const feed = mountList();
     feed.show(() => feed.pagesOf(10, 20));
-    const page = 20 * ENTRY + GAP;
-    feed.scrollTo(4 * page + 100);
-    expect(feed.names()[0]).toBe('n60');
-    expect(feed.names().at(-1)).toBe('n99');
+    feed.scrollTo(16 * PART + 100);
+    expect(feed.names()).toEqual(names(75, 15));
     expect(feed.list().querySelector('img[src="n0.png"]')).toBeNull();
-    expect(feed.spacers()).toEqual([`${3 * page - GAP}px`, `${5 * page}px`]);
+    expect(feed.spacers()).toEqual([`${15 * PART - GAP}px`, `${22 * PART}px`]);
 
     feed.scrollTo(0);
-    expect(feed.names()).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
+    expect(feed.names()).toEqual(names(0, 10));
   });
 
   it('sizes the pages not yet drawn after the ones measured', () => {
     const feed = mountList();
     feed.show(() => feed.pagesOf(4, 20));
+    expect(feed.names()).toHaveLength(10);
     const slot = feed.list().querySelector('.windowed-page')!;
-    // The first page turns out 1,000 px high: 50 px an entry, which the other pages now assume, so
-    // the second one comes into reach.
-    act(() => observed.forEach((report) => report([{ target: slot, borderBoxSize: [{ blockSize: 1000 }] }])));
-    expect(feed.spacers()).toEqual(['0px', `${2 * (1000 + GAP)}px`]);
-    expect(feed.names()).toHaveLength(40);
+    // The first part turns out 500 px high: 100 px an entry, which the other parts now assume, so
+    // two more come into reach.
+    act(() => observed.forEach((report) => report([{ target: slot, borderBoxSize: [{ blockSize: 500 }] }])));
+    expect(feed.spacers()).toEqual(['0px', `${12 * (500 + GAP)}px`]);
+    expect(feed.names()).toEqual(names(0, 20));
   });
 
   it('follows the feed pattern: a named feed, busy while loading, each entry placed in it', () => {

@@ -20,17 +20,37 @@ const EntryPlaceContext = createContext<EntryPlace | null>(null);
 /** Only records are shown; any other entry stays in the list unshown and takes no place. */
 const isShown = (entry: unknown): boolean => asRecord(entry) !== null;
 
-const shownCounts = new WeakMap<FeedPage, number>();
-function shownCount(page: FeedPage): number {
-  let count = shownCounts.get(page);
-  if (count === undefined) {
-    count = page.entries.filter(isShown).length;
-    shownCounts.set(page, count);
-  }
-  return count;
+/**
+ * A page drawn in parts of a few entries, so that a scroll draws at most a few entries per frame
+ * rather than a whole page of the service's.
+ */
+interface Part {
+  readonly key: string;
+  readonly entries: readonly unknown[];
+  /** How many shown entries of its page stand before it. */
+  readonly offset: number;
 }
 
-/** Space between pages, as between the entries of a page (`.feed-page` gap). */
+const PART_SIZE = 5;
+
+const partsOfPage = new WeakMap<FeedPage, { parts: readonly Part[]; shown: number }>();
+function partsOf(page: FeedPage): { parts: readonly Part[]; shown: number } {
+  let split = partsOfPage.get(page);
+  if (!split) {
+    const parts: Part[] = [];
+    let shown = 0;
+    for (let from = 0; from < page.entries.length; from += PART_SIZE) {
+      const entries = page.entries.slice(from, from + PART_SIZE);
+      parts.push({ key: `${page.key}.${from}`, entries, offset: shown });
+      shown += entries.filter(isShown).length;
+    }
+    split = { parts, shown };
+    partsOfPage.set(page, split);
+  }
+  return split;
+}
+
+/** Space between parts, as between the entries of a part (`.feed-page` gap). */
 const PAGE_GAP = 12;
 /** An entry's height until a page has been measured; about a notice with a short body. */
 const ENTRY_HEIGHT = 240;
@@ -56,7 +76,7 @@ export function FeedArticle(props: { class: string; label?: string | undefined; 
 
 interface PageProps<E> {
   entries: readonly unknown[];
-  /** How many shown entries stand before this page. */
+  /** How many shown entries stand before this part. */
   start: number;
   setsize: ReadonlySignal<number>;
   Entry: FunctionComponent<EntryProps<E>>;
@@ -64,9 +84,9 @@ interface PageProps<E> {
 }
 
 /**
- * One page of a feed. Pages never change once received, so a page draws once while it is in the
- * document: appending a page draws the new entries only, and the loaded size that every entry
- * announces follows the feed through a signal bound to the attribute, without drawing again.
+ * One part of a page of the feed. Pages never change once received, so a part draws once while it
+ * is in the document: appending a page draws the new entries only, and the loaded size that every
+ * entry announces follows the feed through a signal bound to the attribute, without drawing again.
  */
 class FeedPageView<E> extends Component<PageProps<E>> {
   override shouldComponentUpdate(next: PageProps<E>): boolean {
@@ -104,18 +124,18 @@ export function FeedList<E>(props: {
   label?: string;
 }) {
   const { Entry, events } = props;
-  const pages = props.pages.value;
-  const setsize = useComputed(() => props.pages.value.reduce((sum, page) => sum + shownCount(page), 0));
-  const starts: number[] = [];
+  const setsize = useComputed(() => props.pages.value.reduce((sum, page) => sum + partsOf(page).shown, 0));
+  const parts: Array<{ part: Part; start: number }> = [];
   let shown = 0;
-  for (const page of pages) {
-    starts.push(shown);
-    shown += shownCount(page);
+  for (const page of props.pages.value) {
+    const split = partsOf(page);
+    for (const part of split.parts) parts.push({ part, start: shown + part.offset });
+    shown += split.shown;
   }
   return (
     <WindowedList
-      pages={pages}
-      keyOf={pageKey}
+      pages={parts}
+      keyOf={partKey}
       countOf={entryCount}
       entryHeight={ENTRY_HEIGHT}
       gap={PAGE_GAP}
@@ -126,21 +146,15 @@ export function FeedList<E>(props: {
         'aria-busy': props.busy,
         onKeyDown: moveByEntry,
       }}
-      renderPage={(page, index) => (
-        <FeedPageView
-          entries={page.entries}
-          start={starts[index] as number}
-          setsize={setsize}
-          Entry={Entry}
-          events={events}
-        />
+      renderPage={({ part, start }) => (
+        <FeedPageView entries={part.entries} start={start} setsize={setsize} Entry={Entry} events={events} />
       )}
     />
   );
 }
 
-const pageKey = (page: FeedPage) => page.key;
-const entryCount = (page: FeedPage) => page.entries.length;
+const partKey = ({ part }: { part: Part }) => part.key;
+const entryCount = ({ part }: { part: Part }) => part.entries.length;
 
 function moveByEntry(event: KeyboardEvent): void {
   const step = event.key === 'PageDown' ? 1 : event.key === 'PageUp' ? -1 : 0;
