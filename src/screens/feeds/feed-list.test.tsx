@@ -128,6 +128,28 @@ describe('FeedList', () => {
     expect(feed.names()).toEqual(names(0, 20));
   });
 
+  it('forgets the heights of the pages not drawn when the list changes width', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(4, 20));
+    const report = (height: number) => {
+      const slots = [...feed.list().querySelectorAll('.windowed-page')];
+      const entries = slots.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }));
+      act(() => observed.forEach((callback) => callback(entries)));
+    };
+    report(500);
+    report(500);
+    expect(feed.names()).toEqual(names(0, 20));
+    feed.scrollTo(10 * (500 + GAP));
+    expect(feed.names()).toEqual(names(40, 30));
+
+    // Turned on its side: the parts drawn are measured again (200 px an entry, gap included), and
+    // the first four, measured at the old width, are estimated from them again.
+    Object.defineProperty(feed.list(), 'clientWidth', { configurable: true, get: () => 300 });
+    act(() => window.dispatchEvent(new Event('resize')));
+    report(5 * 200 + GAP);
+    expect(feed.spacers()[0]).toBe(`${5 * 200 + 3 * (5 * 200 + GAP)}px`);
+  });
+
   it('follows the feed pattern: a named feed, busy while loading, each entry placed in it', () => {
     const feed = mountList();
     // Pages this small are drawn together; the number is no record and takes no place.

@@ -46,6 +46,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private list: HTMLDivElement | null = null;
   private view: View = { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
   private drawn: PageWindow | null = null;
+  private width = -1;
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -75,6 +76,13 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     const list = this.list;
     if (!list) return;
     this.view = { top: -list.getBoundingClientRect().top, height: window.innerHeight };
+    const width = list.clientWidth;
+    if (width !== this.width) {
+      // At another width every page has another height: those drawn are measured again at once,
+      // the others are estimated from them until they are drawn.
+      if (this.width >= 0) this.forgetUndrawnPages();
+      this.width = width;
+    }
     if (!this.drawn || !sameWindow(this.drawn, this.window())) this.forceUpdate();
   }
 
@@ -92,7 +100,16 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   }
 
   private forgetGonePages(): void {
-    const keys = new Set(this.props.pages.map(this.props.keyOf));
+    this.keepMeasured(this.props.pages);
+  }
+
+  private forgetUndrawnPages(): void {
+    const drawn = this.drawn;
+    this.keepMeasured(drawn ? this.props.pages.slice(drawn.first, drawn.last + 1) : []);
+  }
+
+  private keepMeasured(pages: readonly P[]): void {
+    const keys = new Set(pages.map(this.props.keyOf));
     for (const key of this.measured.keys()) if (!keys.has(key)) this.measured.delete(key);
   }
 
