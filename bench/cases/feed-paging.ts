@@ -100,7 +100,8 @@ const IN_PAGE = `(() => {
         // Scrolled: as a parent does, a screen at a time through the page just loaded down to
         // "VIEW OLD", then the tap.
         if (scrolled) {
-          while (button().getBoundingClientRect().bottom > innerHeight) {
+          for (let before = -1; scrollY !== before && button().getBoundingClientRect().bottom > innerHeight; ) {
+            before = scrollY;
             scrollBy(0, innerHeight);
             await painted();
           }
