@@ -145,7 +145,9 @@ describe('FeedList', () => {
     // Turned on its side: the parts drawn are measured again (200 px an entry, gap included), and
     // the first four, measured at the old width, are estimated from them again.
     Object.defineProperty(feed.list(), 'clientWidth', { configurable: true, get: () => 300 });
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
     report(5 * 200 + GAP);
     expect(feed.spacers()[0]).toBe(`${5 * 200 + 3 * (5 * 200 + GAP)}px`);
   });

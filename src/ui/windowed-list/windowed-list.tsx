@@ -26,27 +26,44 @@ interface View {
 }
 
 /**
+ * What holds the screen still: a drawn page and where its top stood in the viewport, or, while the
+ * end of the list is on screen (with what follows it, a "more" button), that end (`key` null) and
+ * where it stood.
+ */
+interface Anchor {
+  key: PageKey | null;
+  top: number;
+}
+
+/**
  * A long list of pages of which only those within about one screen of the viewport are in the
  * document; spacers of the others' heights keep the list as tall as with every page drawn, so the
  * scroll position, the scrollbar and what follows the list behave as if it were whole. A page that
  * comes back into view is drawn again from its entries; a page that leaves takes its pictures
- * with it.
+ * with it. The list scrolls with the document.
  *
- * Heights are measured after drawing and kept per page; the browser's scroll anchoring keeps what
- * is on screen in place when a page above it turns out taller or shorter than its estimate.
+ * Heights are measured after drawing and kept per page; pages not yet drawn are estimated from
+ * them. When a page above the viewport turns out taller or shorter than estimated, or an estimate
+ * changes, the list scrolls by the difference so what is on screen stays where it was; while its
+ * end is on screen, the end stays where it was (a jump to the end lands on what follows the list).
+ * It does so itself, the same in every browser, and turns the browser's own scroll anchoring off
+ * while it is mounted: the two would correct twice.
  *
- * The window follows every scroll of the document or of an element around the list, a resize, and
- * the focus: a keyboard user tabbing into the next page brings the pages after it in as well.
+ * The window follows every scroll of the document, a resize, and the focus: a keyboard user
+ * tabbing into the next page brings the pages after it in as well.
  */
 export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly measured = new Map<PageKey, number>();
   private readonly slotKeys = new WeakMap<Element, PageKey>();
+  private readonly slots = new Map<PageKey, Element>();
   private readonly observer: ResizeObserver | null =
     typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : null;
   private list: HTMLDivElement | null = null;
   private view: View = { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
   private drawn: PageWindow | null = null;
   private width = -1;
+  private anchor: Anchor | null = null;
+  private anchoring = '';
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -54,6 +71,9 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   };
 
   override componentDidMount(): void {
+    const root = document.documentElement.style;
+    this.anchoring = root.overflowAnchor;
+    root.overflowAnchor = 'none';
     window.addEventListener('scroll', this.follow, { capture: true, passive: true });
     window.addEventListener('resize', this.follow, { passive: true });
     this.list?.addEventListener('focusin', this.follow);
@@ -61,10 +81,14 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   }
 
   override componentDidUpdate(previous: WindowedListProps<P>): void {
-    if (previous.pages !== this.props.pages) this.forgetGonePages();
+    // Pages added below the screen leave it where it is, even at the end ("VIEW OLD" was tapped).
+    const added = previous.pages !== this.props.pages;
+    if (added) this.forgetGonePages();
+    this.holdAnchor(!added);
   }
 
   override componentWillUnmount(): void {
+    document.documentElement.style.overflowAnchor = this.anchoring;
     window.removeEventListener('scroll', this.follow, { capture: true });
     window.removeEventListener('resize', this.follow);
     this.list?.removeEventListener('focusin', this.follow);
@@ -75,7 +99,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private refresh(): void {
     const list = this.list;
     if (!list) return;
-    this.view = { top: -list.getBoundingClientRect().top, height: window.innerHeight };
+    const listTop = list.getBoundingClientRect().top;
     const width = list.clientWidth;
     if (width !== this.width) {
       // At another width every page has another height: those drawn are measured again at once,
@@ -83,7 +107,14 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       if (this.width >= 0) this.forgetUndrawnPages();
       this.width = width;
     }
-    if (!this.drawn || !sameWindow(this.drawn, this.window())) this.forceUpdate();
+    const heights = this.heights();
+    // Where the viewport will stand once the anchor is back in its place: the window is drawn
+    // around that, so the anchor stays drawn. With no height changed, the screen is where the
+    // user put it, and what holds it is noted from the document as it stands.
+    const shift = this.anchorShift(heights, listTop);
+    this.view = { top: shift - listTop, height: window.innerHeight };
+    if (Math.abs(shift) < 0.5) this.anchor = this.findAnchor();
+    if (!this.drawn || !sameWindow(this.drawn, this.window(heights))) this.forceUpdate();
   }
 
   private onResize(entries: readonly ResizeObserverEntry[]): void {
@@ -96,7 +127,58 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       this.measured.set(key, height);
       changed = true;
     }
+    // A drawn page above the screen changed height (a picture in a body arrived, say): put the
+    // screen back, then see which pages the new heights bring in.
+    this.holdAnchor(true);
     if (changed) this.refresh();
+  }
+
+  /**
+   * Scrolls so the anchor stands where it stood, and notes it anew. The end of the list is held
+   * only when `holdEnd`: pages just added below move it down, as they should.
+   */
+  private holdAnchor(holdEnd: boolean): void {
+    const anchor = this.anchor;
+    let moved = 0;
+    if (anchor?.key === null) {
+      if (holdEnd && this.list) moved = this.list.getBoundingClientRect().bottom - anchor.top;
+    } else if (anchor) {
+      const element = this.slots.get(anchor.key);
+      if (element) moved = element.getBoundingClientRect().top - anchor.top;
+    }
+    if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved);
+    this.anchor = this.findAnchor();
+  }
+
+  private findAnchor(): Anchor | null {
+    const list = this.list;
+    const drawn = this.drawn;
+    if (!list || !drawn) return null;
+    const bottom = list.getBoundingClientRect().bottom;
+    if (window.scrollY > 0 && bottom <= window.innerHeight) return { key: null, top: bottom };
+    for (let index = drawn.first; index <= drawn.last; index++) {
+      const key = this.props.keyOf(this.props.pages[index] as P);
+      const box = this.slots.get(key)?.getBoundingClientRect();
+      if (box && box.bottom > 0) return { key, top: box.top };
+    }
+    return null;
+  }
+
+  /**
+   * How far the anchor will move once the list is drawn with `heights`: the difference between
+   * where those heights put it and where it stands in the document now.
+   */
+  private anchorShift(heights: readonly number[], listTop: number): number {
+    const anchor = this.anchor;
+    const list = this.list;
+    if (!anchor || !list) return 0;
+    if (anchor.key === null) return heights.reduce((sum, height) => sum + height, 0) - list.offsetHeight;
+    const element = this.slots.get(anchor.key);
+    const index = this.props.pages.findIndex((page) => this.props.keyOf(page) === anchor.key);
+    if (!element || index < 0) return 0;
+    let top = 0;
+    for (let i = 0; i < index; i++) top += heights[i] as number;
+    return top - (element.getBoundingClientRect().top - listTop);
   }
 
   private forgetGonePages(): void {
@@ -113,22 +195,28 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     for (const key of this.measured.keys()) if (!keys.has(key)) this.measured.delete(key);
   }
 
-  private window(): PageWindow {
+  private heights(): number[] {
     const { pages, keyOf, countOf, entryHeight, gap = 0 } = this.props;
-    const heights = pageHeights(
+    return pageHeights(
       pages.map(countOf),
       pages.map((page) => this.measured.get(keyOf(page))),
       { perEntry: entryHeight, gap },
     );
+  }
+
+  private window(heights: readonly number[] = this.heights()): PageWindow {
     return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin: this.view.height });
   }
 
   private readonly watch = (element: Element, key: PageKey): void => {
     this.slotKeys.set(element, key);
+    this.slots.set(key, element);
     this.observer?.observe(element);
   };
 
   private readonly unwatch = (element: Element): void => {
+    const key = this.slotKeys.get(element);
+    if (key !== undefined && this.slots.get(key) === element) this.slots.delete(key);
     this.observer?.unobserve(element);
   };
 
