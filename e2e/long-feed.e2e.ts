@@ -111,6 +111,23 @@ describe('a long notice feed', () => {
     expect(await notice.count()).toBe(1);
   });
 
+  it('lands on "VIEW OLD" after a jump to the end past pages of only estimated heights', async () => {
+    seedAlerts(200);
+    const feed = await openAlerts();
+    await feed.loadUntil('ALERTS', 200);
+    await feed.scrollBy(-Infinity);
+    // At another width every page not drawn has only an estimated height until it is drawn.
+    await app.page.setViewportSize({ width: 600, height: 844 });
+    await feed.scrollBy(-Infinity);
+    await feed.scrollBy(Infinity);
+    const inView = await feed.viewOldButton('ALERTS').evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    });
+    expect(inView).toBe(true);
+    expect((await feed.drawn()).at(-1)).toEqual([200, senderOf(1)]);
+  });
+
   it('walks the keyboard focus through the entries across pages', async () => {
     seedAlerts(100);
     const feed = await openAlerts();
