@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
-import { SettingsPage, signInToHome } from './pages/home-page';
+import { openSettings as openSettingsOf } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
 const app = useApp();
 
+const openSettings = (user: string, password: string, hash: string) => openSettingsOf(app, user, password, hash);
+
 const alertStatusOf = (memberId: number) =>
   (app.service.db.prepare('SELECT alert_status AS s FROM members WHERE id = ?').get(memberId) as { s: string }).s;
-
-async function openSettings(user: string, password: string, hash: string): Promise<SettingsPage> {
-  const home = await signInToHome(app, user, password, hash);
-  await home.tile('SETTINGS').click();
-  const settings = new SettingsPage(app.page);
-  await settings.settled();
-  return settings;
-}
 
 describe('settings', () => {
   it('shows the alert switch as the service keeps it and changes it there', async () => {

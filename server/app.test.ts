@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -94,6 +94,16 @@ describe('the built client', () => {
     const response = await get(path);
     expect(response.status).toBe(status);
     if (type) expect(response.headers.get('Content-Type')).toBe(type);
+  });
+
+  it('serves a rebuilt or removed file as it now is', async () => {
+    const page = join(dist, 'late.html');
+    writeFileSync(page, '<title>first</title>');
+    expect(await (await get('/late.html')).text()).toBe('<title>first</title>');
+    writeFileSync(page, '<title>second build</title>');
+    expect(await (await get('/late.html')).text()).toBe('<title>second build</title>');
+    rmSync(page);
+    expect((await get('/late.html')).status).toBe(404);
   });
 });
 

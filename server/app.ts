@@ -1,9 +1,12 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
-import { Api, originOf } from './lib/api';
+import { Api, API_PREFIX, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
+import { corsFor } from './lib/cors';
+import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy } from './lib/login-guard';
 import { RequestError } from './lib/request-error';
+import { pagePolicyOf, securityHeaders } from './lib/security-headers';
 import { appServiceRoutes } from './routes/app-service';
 import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
@@ -18,18 +21,29 @@ export interface AppOptions {
   /** Folder of the built client; without it only the service and its files are served. */
   distDir?: string;
   clientConfig?: Partial<ClientConfig>;
+  /** The slowdown and lock of failed sign-ins (`lib/login-guard.ts`), and the clock they use. */
+  loginPolicy?: Partial<LoginPolicy>;
+  loginClock?: GuardClock;
+  /** Origins of clients elsewhere that may call the service with the session cookie; none by default. */
+  allowedOrigins?: readonly string[];
 }
 
-export function createApp({ db, distDir, clientConfig }: AppOptions): Hono {
+export function createApp({
+  db,
+  distDir,
+  clientConfig,
+  loginPolicy,
+  loginClock,
+  allowedOrigins = [],
+}: AppOptions): Hono {
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
+  app.use('*', securityHeaders(pagePolicyOf(distDir)));
 
-  const api = new Api(app, db);
-  loginRoutes(api, db);
+  if (allowedOrigins.length > 0) app.use(`${API_PREFIX}/*`, corsFor(allowedOrigins));
+  const api = new Api(app, db, { crossSite: allowedOrigins.length > 0 });
+  const clock = loginClock ?? REAL_CLOCK;
+  loginRoutes(api, db, { guard: new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, clock), clock });
   appServiceRoutes(api, db);
   noticeRoutes(api, db);
   circularRoutes(api, db);

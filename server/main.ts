@@ -10,9 +10,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// Origins of clients served elsewhere that may call the service, comma-separated; none by default.
+const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter(Boolean);
+for (const origin of allowedOrigins) {
+  if (!/^https?:\/\/[^/\s]+$/.test(origin) || new URL(origin).origin !== origin) {
+    console.error(`ALLOWED_ORIGINS must hold origins such as https://app.example, not "${origin}".`);
+    process.exit(1);
+  }
+}
+
 const service = await startService({
   port,
   host: '127.0.0.1',
+  allowedOrigins,
   dbPath: process.env.DB_PATH ?? `${root}server/data/school.db`,
   distDir: `${root}dist`,
 });

@@ -1,8 +1,15 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_INSTITUTION, DEMO_MEMBERS } from './db/seed';
+import { createApp } from './app';
+import { createSchema } from './db/schema';
+import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
+import { addFile } from './lib/feed-items';
 import { API_PREFIX } from './lib/api';
-import { SESSION_COOKIE } from './lib/session';
+import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE } from './lib/session';
 import { snapshot } from './testing/db-snapshot';
 import {
   demoApp,
@@ -160,13 +167,30 @@ describe('sessions', () => {
     expect(grace.at).toBeLessThanOrEqual(Date.now() + 60_000);
   });
 
-  it('slides the expiry of a session in use', async () => {
+  it('keeps the newest sessions of a login only', async () => {
+    const fresh = await demoApp();
+    const sessions = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_LOGIN + 2; i++) sessions.push(await fresh.signIn('office', 'paperclip'));
+    expect(fresh.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: MAX_SESSIONS_PER_LOGIN });
+    const status = (session: DemoSession) =>
+      fresh.send('/appService/getAlertStatus', request(String(DEMO_MEMBERS.office)), session.cookie());
+    expect((await status(sessions[0]!)).status).toBe(401);
+    expect((await status(sessions.at(-1)!)).status).toBe(200);
+  }, 20_000);
+
+  it('slides the expiry of a session in use, and not on a refused call', async () => {
     const session = await school.signIn('teacher', 'chalkboard');
     const hash = sessionHash(session.cookie()!);
     const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
     school.db
       .prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE id_hash = ?')
       .run(dayAgo, Date.now() + 1000, hash);
+    const refused = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), session.cookie());
+    expect(refused.status).toBe(403);
+    expect(refused.headers.getSetCookie()).toEqual([]);
+    expect(school.db.prepare('SELECT renewed_at AS at FROM sessions WHERE id_hash = ?').get(hash)).toEqual({
+      at: dayAgo,
+    });
     const answer = await school.send(
       '/appService/getAlertStatus',
       request(String(DEMO_MEMBERS.teacher)),
@@ -178,5 +202,104 @@ describe('sessions', () => {
       at: number;
     };
     expect(row.at).toBeGreaterThan(Date.now() + 30 * 24 * 60 * 60 * 1000);
+  });
+});
+
+describe('headers', () => {
+  const common = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': 'camera=(self), microphone=(self)',
+  };
+  const headersOf = (response: { headers: Headers }) => Object.fromEntries(response.headers.entries());
+
+  it.each([
+    ['an accepted sign-in', () => school.send('/login/validateLogin', loginRequest('parent', 'sunflower'), null)],
+    ['a refused call', () => school.send('/alert/getNoticeList', request(DEMO_MEMBERS.anika), null)],
+    ['a feed page', () => school.send('/alert/getNoticeList', request(DEMO_MEMBERS.anika), parent.cookie())],
+    ['an unknown operation', () => school.send('/alert/nothing', {}, null)],
+  ])('API answers are never stored: %s', async (_, call) => {
+    expect(headersOf(await call())).toMatchObject({ ...common, 'cache-control': 'no-store' });
+  });
+
+  it('pages carry the built page policy as a header, with no framing', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    const policy = "default-src 'self'; script-src 'self'; object-src 'none'";
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    );
+    const db = new Database(':memory:');
+    createSchema(db);
+    const app = createApp({ db, distDir: dist });
+    const page = await app.request(`${TEST_ORIGIN}/`);
+    expect(headersOf(page)).toMatchObject({
+      ...common,
+      'content-security-policy': `${policy}; frame-ancestors 'none'`,
+    });
+    const demo = await app.request(`${TEST_ORIGIN}/demo/store.html`);
+    expect(demo.headers.get('Content-Security-Policy')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    );
+    expect((await app.request(`${TEST_ORIGIN}/config.json`)).headers.get('Content-Security-Policy')).toBeNull();
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['notice.html', '<script>alert(document.cookie)</script>', 'application/octet-stream', 'attachment'],
+    ['page.HTM', '<script>1</script>', 'application/octet-stream', 'attachment'],
+    ['no-extension', '<html>', 'application/octet-stream', 'attachment'],
+    ['report.docx', 'PK', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
+    ['notes.txt', 'text', 'text/plain; charset=utf-8', 'attachment'],
+    ['photo.png', '\x89PNG', 'image/png', null],
+    ['circular.pdf', '%PDF', 'application/pdf', null],
+    ['voice.wav', 'RIFF', 'audio/wav', null],
+  ])('%s goes out as %s, %s', async (name, body, type, disposition) => {
+    addFile(school.db, name, 'text/html', new TextEncoder().encode(body));
+    const response = await school.app.request(`${TEST_ORIGIN}/files/${name}`);
+    expect(response.headers.get('Content-Type')).toBe(type);
+    expect(response.headers.get('Content-Disposition')?.split(';')[0] ?? null).toBe(disposition);
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+  });
+});
+
+describe('other origins', () => {
+  const call = (app: ReturnType<typeof createApp>, method: string, origin: string) =>
+    app.request(`${TEST_ORIGIN}${API_PREFIX}/login/validateLogin`, {
+      method,
+      headers: { Origin: origin, 'Content-Type': 'application/json', 'Access-Control-Request-Method': 'POST' },
+      body: method === 'POST' ? JSON.stringify(loginRequest('parent', 'sunflower')) : undefined,
+    });
+  const corsHeaders = (response: Response) =>
+    [...response.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it('get no CORS header unless allowed', async () => {
+    for (const method of ['OPTIONS', 'POST']) {
+      expect(corsHeaders(await call(school.app, method, 'https://app.example'))).toEqual([]);
+    }
+  });
+
+  it('are answered with credentials when configured, and the cookie then crosses sites', async () => {
+    const db = new Database(':memory:');
+    createSchema(db);
+    await seedDemoSchool(db);
+    const app = createApp({ db, allowedOrigins: ['https://app.example'] });
+    const preflight = await call(app, 'OPTIONS', 'https://app.example');
+    expect(preflight.status).toBe(204);
+    expect(Object.fromEntries(preflight.headers.entries())).toMatchObject({
+      'access-control-allow-origin': 'https://app.example',
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'Content-Type',
+    });
+    const other = await call(app, 'OPTIONS', 'https://elsewhere.example');
+    expect([other.status, corsHeaders(other)]).toEqual([403, []]);
+    const signIn = await call(app, 'POST', 'https://app.example');
+    expect(signIn.headers.get('Access-Control-Allow-Origin')).toBe('https://app.example');
+    expect(signIn.headers.getSetCookie()[0]).toMatch(/SameSite=None/);
+    expect(signIn.headers.getSetCookie()[0]).toMatch(/Secure/);
+    expect(corsHeaders(await call(app, 'POST', 'https://elsewhere.example'))).toEqual([]);
   });
 });

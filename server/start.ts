@@ -7,6 +7,7 @@ import { createApp } from './app';
 import { createSchema, isEmpty } from './db/schema';
 import { seedDemoSchool } from './db/seed';
 import type { ClientConfig } from './lib/client-config';
+import type { LoginPolicy } from './lib/login-guard';
 
 export type { ClientConfig } from './lib/client-config';
 export { setForceUpdate } from './lib/service-settings';
@@ -23,6 +24,10 @@ export interface ServiceOptions {
   /** The built client to serve beside the service. */
   distDir?: string;
   clientConfig?: Partial<ClientConfig>;
+  /** The slowdown and lock of failed sign-ins; the benchmarks turn them off to load the checks. */
+  loginPolicy?: Partial<LoginPolicy>;
+  /** Origins of clients elsewhere that may call the service (`ALLOWED_ORIGINS`); none by default. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -35,7 +40,13 @@ export interface RunningService {
 /** Opens (and, when new, seeds) the database and serves the school service on it. */
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const db = await openDatabase(opts.dbPath ?? ':memory:');
-  const app = createApp({ db, distDir: opts.distDir, clientConfig: opts.clientConfig });
+  const app = createApp({
+    db,
+    distDir: opts.distDir,
+    clientConfig: opts.clientConfig,
+    loginPolicy: opts.loginPolicy,
+    allowedOrigins: opts.allowedOrigins,
+  });
   const host = opts.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const started = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => resolve(started));

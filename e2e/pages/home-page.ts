@@ -114,3 +114,17 @@ export async function signInToHome(
   await home.settled();
   return home;
 }
+
+/** Signs in, opens SETTINGS from the home screen at `hash` and waits until the status has been read. */
+export async function openSettings(
+  app: Pick<AppUnderTest, 'open' | 'page'>,
+  user: string,
+  password: string,
+  hash: string,
+): Promise<SettingsPage> {
+  const home = await signInToHome(app, user, password, hash);
+  await home.tile('SETTINGS').click();
+  const settings = new SettingsPage(app.page);
+  await settings.settled();
+  return settings;
+}

@@ -136,6 +136,7 @@ const STATEMENTS = [
     expires_at INTEGER NOT NULL
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
 ];
 
 export function createSchema(db: Database.Database): void {

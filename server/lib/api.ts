@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { readFields, type FieldShape, type Fields } from './fields';
 import { parseJsonBody } from './json-body';
 import { RequestError } from './request-error';
-import { checkNamed, requireSession, type CookieScope } from './session';
+import { checkNamed, renewSession, requireSession, type CookieScope } from './session';
 
 export const API_PREFIX = '/MobileApp/rest';
 
@@ -18,6 +18,8 @@ export interface RouteOptions {
    * needs the cookie of an accepted sign-in, and its `instDbValue` and `pId` must be the session's.
    */
   public?: boolean;
+  /** Runs before the body is read, to refuse cheaply what would be refused anyway (a busy sign-in). */
+  precheck?: () => void;
 }
 
 /** Largest request body an ordinary operation takes; the client's records are small JSON objects. */
@@ -77,7 +79,8 @@ export class Api {
     this.paths.set(fullPath, { path: fullPath, public: open });
     const guard = async (c: Context, next: Next) => {
       requireJsonType(c);
-      if (!open) c.set('session', requireSession(c, this.db, this.scope));
+      if (!open) c.set('session', requireSession(c, this.db));
+      options.precheck?.();
       await next();
     };
     const limit = bodyLimit({
@@ -90,6 +93,7 @@ export class Api {
       const body = parseJsonBody(await c.req.text());
       if (!open) checkNamed(c.get('session'), body);
       const fields = readFields(body, shape);
+      if (!open) renewSession(c, this.db, this.scope, c.get('session'));
       return c.json((await handler(fields, c)) as object);
     });
   }

@@ -1,4 +1,5 @@
-import { createCipheriv, createDecipheriv, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPool } from './hash-pool';
 
 /**
  * Passwords and sibling credentials.
@@ -31,10 +32,9 @@ export interface Match {
   familyKey: Buffer | null;
 }
 
+/** On the service's own hashing threads, never on the pool that reads files (see `hash-pool.ts`). */
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret.normalize('NFC'), salt, 2 * HALF, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+  return hashPool.scrypt(secret.normalize('NFC'), salt, 2 * HALF, SCRYPT);
 }
 
 export async function createCredential(

@@ -28,6 +28,9 @@ import { statement } from './statements';
  */
 
 export interface Session {
+  /** The id the cookie carries, and when its expiry was last pushed out. */
+  id: string;
+  renewedAt: number;
   loginId: number;
   /** The pupil or staff member of the login that opened the session. */
   memberId: number;
@@ -48,6 +51,8 @@ declare module 'hono' {
 export const SESSION_COOKIE = 'tellarin_session';
 /** A session unused this long ends (sliding). */
 export const SESSION_IDLE_MS = 60 * 24 * 60 * 60 * 1000;
+/** Live sessions one login keeps at most (its devices and browsers); the oldest go first. */
+export const MAX_SESSIONS_PER_LOGIN = 20;
 /** Renewing at most this often keeps reads from writing on every call. */
 const RENEW_AFTER_MS = 60 * 60 * 1000;
 /**
@@ -105,6 +110,12 @@ export function startSession(c: Context, db: Database.Database, scope: CookieSco
     db,
     'INSERT INTO sessions (id_hash, login_id, created_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(hashOf(id), loginId, now, now, now + SESSION_IDLE_MS);
+  // A login keeps its newest sessions only, so sign-ins without a cookie jar cannot pile them up.
+  statement(
+    db,
+    `DELETE FROM sessions WHERE login_id = ? AND id_hash NOT IN
+       (SELECT id_hash FROM sessions WHERE login_id = ? ORDER BY created_at DESC LIMIT ?)`,
+  ).run(loginId, loginId, MAX_SESSIONS_PER_LOGIN);
   sendCookie(c, scope, id);
 }
 
@@ -126,8 +137,8 @@ interface SessionRow {
   instDbValue: string;
 }
 
-/** The live session of the request, renewed; 401 without one. */
-export function requireSession(c: Context, db: Database.Database, scope: CookieScope): Session {
+/** The live session of the request; 401 without one. Renewed by `renewSession` once the call is taken. */
+export function requireSession(c: Context, db: Database.Database): Session {
   const presented = getCookie(c, SESSION_COOKIE);
   if (!presented) throw new RequestError(401, 'Please sign in first.');
   const now = Date.now();
@@ -141,14 +152,6 @@ export function requireSession(c: Context, db: Database.Database, scope: CookieS
      WHERE s.id_hash = ? AND s.expires_at > ?`,
   ).get(hash, now) as SessionRow | undefined;
   if (!row) throw new RequestError(401, 'The session has ended. Please sign in again.');
-  if (now - row.renewedAt >= RENEW_AFTER_MS) {
-    statement(db, 'UPDATE sessions SET renewed_at = ?, expires_at = MAX(expires_at, ?) WHERE id_hash = ?').run(
-      now,
-      now + SESSION_IDLE_MS,
-      hash,
-    );
-    sendCookie(c, scope, presented);
-  }
   const memberIds =
     row.kind === 'pupil' && row.familyId !== null
       ? (
@@ -159,6 +162,8 @@ export function requireSession(c: Context, db: Database.Database, scope: CookieS
         ).map((member) => member.id)
       : [row.memberId];
   return {
+    id: presented,
+    renewedAt: row.renewedAt,
     loginId: row.loginId,
     memberId: row.memberId,
     role: row.kind === 'staff' ? 'staff' : 'parent',
@@ -166,6 +171,22 @@ export function requireSession(c: Context, db: Database.Database, scope: CookieS
     instDbValue: row.instDbValue,
     memberIds,
   };
+}
+
+/**
+ * Pushes the expiry of a session in use out again (at most once an hour, so that reads do not write
+ * on every call) and sends its cookie anew. Only for a call that passed every check: a refused one
+ * changes nothing.
+ */
+export function renewSession(c: Context, db: Database.Database, scope: CookieScope, session: Session): void {
+  const now = Date.now();
+  if (now - session.renewedAt < RENEW_AFTER_MS) return;
+  statement(db, 'UPDATE sessions SET renewed_at = ?, expires_at = MAX(expires_at, ?) WHERE id_hash = ?').run(
+    now,
+    now + SESSION_IDLE_MS,
+    hashOf(session.id),
+  );
+  sendCookie(c, scope, session.id);
 }
 
 /**

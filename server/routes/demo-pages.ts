@@ -19,6 +19,7 @@ export function demoPageRoutes(app: Hono): void {
   app.get('/demo/:page', (c) => {
     const page = PAGES[c.req.param('page')];
     if (!page) return c.text('Not found', 404);
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return c.html(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${page.title}</title></head><body style="font-family: sans-serif; margin: 2rem">` +

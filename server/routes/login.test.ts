@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../db/seed';
 import { addFeedItem } from '../lib/feed-items';
 import { setForceUpdate } from '../lib/service-settings';
+import { FORGOT_PER_HOUR, MAX_UNMATCHED_PENDING } from './login';
 import { demoApp, DEVICE, loginRequest, TEST_ORIGIN, type DemoApp } from '../testing/demo-app';
 
 const LOGIN = '/login/validateLogin';
@@ -199,6 +200,33 @@ describe('devices', () => {
       { unique_id: DEVICE.uniqueId, device_key: 'push-token-2', app_version: DEVICE.appVersion },
     ]);
   });
+
+  const webPushToken = JSON.stringify({
+    endpoint: 'https://push.example/send/abc-123',
+    expirationTime: null,
+    keys: { p256dh: 'BPx0-_x', auth: 'k9_z' },
+  });
+  it.each([
+    ['a push token of 3000 characters', { deviceKey: 'x'.repeat(3000) }, 400],
+    ['a push token with a line break', { deviceKey: 'token\nX-Injected: 1' }, 400],
+    ['an empty push token', { deviceKey: '' }, 400],
+    ['a device type with markup', { deviceType: '<b>ANDROID</b>' }, 400],
+    ['an install id with a blank', { uniqueId: 'install 1' }, 400],
+    ['an install id of 200 characters', { uniqueId: 'a'.repeat(200) }, 400],
+    ['a version with a control character', { appVersion: '1.0\u0000' }, 400],
+    ['the web client push subscription', { deviceKey: webPushToken }, 200],
+    [
+      'no push token ("Not Found") and a UUID install id',
+      { deviceKey: 'Not Found', uniqueId: crypto.randomUUID() },
+      200,
+    ],
+  ])('checks the stored device values: %s', async (_, device, status) => {
+    const fresh = await demoApp();
+    const answer = await fresh.post(LOGIN, loginRequest('teacher', 'chalkboard', device));
+    expect(answer.status).toBe(status);
+    const devices = fresh.db.prepare('SELECT COUNT(*) AS n FROM devices').get();
+    expect(devices).toEqual({ n: status === 200 ? 1 : 0 });
+  });
 });
 
 describe('new-item counts', () => {
@@ -246,5 +274,37 @@ describe('forgotPassword', () => {
     const answer = await school.post(FORGOT, request);
     expect(answer.status).toBe(code);
     expect(outbox().length).toBe(before);
+  });
+
+  it('takes a few requests an hour from one address, and keeps one pending request per pupil', async () => {
+    const fresh = await demoApp();
+    const rows = () => fresh.db.prepare('SELECT COUNT(*) AS n FROM outbox').get();
+    const ask = async (from: string, dateOfBirth = '2018-09-02') =>
+      (await fresh.send(FORGOT, { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth }, null, from)).json.statusMsg;
+    const usual = await ask('10.0.0.1');
+    for (let i = 1; i < FORGOT_PER_HOUR; i++) expect(await ask('10.0.0.1')).toBe(usual);
+    expect(rows()).toEqual({ n: 1 });
+    expect(await ask('10.0.0.1', '2018-09-01')).toMatch(/try again/);
+    expect(rows()).toEqual({ n: 1 });
+    expect(await ask('10.0.0.2', '2018-09-01')).toBe(usual);
+    expect(rows()).toEqual({ n: 2 });
+  });
+
+  it('keeps a bounded number of requests that matched no pupil', async () => {
+    const fresh = await demoApp();
+    const insert = fresh.db.prepare(
+      `INSERT INTO outbox (kind, created_at, payload) VALUES ('forgot-password', '2026-03-14 09:00:00', ?)`,
+    );
+    for (let i = 1; i < MAX_UNMATCHED_PENDING; i++) insert.run(`{"n":${i}}`);
+    const rows = () => (fresh.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+    const ask = (studFirstName: string, from: string) =>
+      fresh.send(FORGOT, { schoolCode: 'td', studFirstName, dateOfBirth: '2001-01-01' }, null, from);
+    await ask('Nobody', '10.0.1.1');
+    expect(rows()).toBe(MAX_UNMATCHED_PENDING);
+    await ask('Someone', '10.0.1.2');
+    expect(rows()).toBe(MAX_UNMATCHED_PENDING);
+    await ask('Kabir', '10.0.1.3');
+    await fresh.send(FORGOT, { schoolCode: 'td', studFirstName: 'Kabir', dateOfBirth: '2018-09-02' }, null, '10.0.1.4');
+    expect(rows()).toBe(MAX_UNMATCHED_PENDING + 1);
   });
 });

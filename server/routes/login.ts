@@ -1,7 +1,10 @@
 import type Database from 'better-sqlite3';
 import { originOf, type Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
+import { clientAddress, type GuardClock, type LoginGuard } from '../lib/login-guard';
+import { Counters } from '../lib/rate-limit';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
+import { RequestError } from '../lib/request-error';
 import { endSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
 import { statement } from '../lib/statements';
@@ -11,7 +14,18 @@ import { statement } from '../lib/statements';
  * accepted sign-in opens a session and sets its cookie; a rejected one ends the session the
  * request carried. Nothing of a sign-in request or its answer is written to a log.
  */
-export function loginRoutes(api: Api, db: Database.Database): void {
+/** Forgotten-password requests taken per client address and hour. */
+export const FORGOT_PER_HOUR = 5;
+/** Requests that matched no pupil kept for the office at most; more are answered but not kept. */
+export const MAX_UNMATCHED_PENDING = 200;
+
+export function loginRoutes(
+  api: Api,
+  db: Database.Database,
+  { guard, clock }: { guard: LoginGuard; clock: GuardClock },
+): void {
+  const forgotByAddress = new Counters(50_000);
+
   api.post(
     '/login/validateLogin',
     {
@@ -29,9 +43,21 @@ export function loginRoutes(api: Api, db: Database.Database): void {
         endSession(c, db, api.cookieScope);
         return FAILURE;
       };
+      checkDevice(fields);
       if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
-      const result = await signIn(db, login, fields.password);
+      const attempt = await guard.begin({
+        userName: fields.userName,
+        address: clientAddress(c),
+        knownInstall: login !== undefined && knownInstall(db, login.id, fields.uniqueId),
+      });
+      if (!attempt) return rejected();
+      let result: Awaited<ReturnType<typeof signIn>> = { accepted: false };
+      try {
+        result = await signIn(db, login, fields.password);
+      } finally {
+        attempt.end(result.accepted);
+      }
       if (!login || !result.accepted) return rejected();
       recordDevice(db, login.id, {
         uniqueId: fields.uniqueId,
@@ -42,13 +68,21 @@ export function loginRoutes(api: Api, db: Database.Database): void {
       startSession(c, db, api.cookieScope, login.id);
       return buildLoginRecord(db, login, result.siblings, originOf(c));
     },
-    { public: true },
+    {
+      public: true,
+      precheck: () => {
+        if (guard.busy) throw new RequestError(503, 'The service is busy. Please try again.');
+      },
+    },
   );
 
   api.post(
     '/login/forgotPassword',
     { schoolCode: 'text', studFirstName: 'text', dateOfBirth: 'text' },
-    ({ schoolCode, studFirstName, dateOfBirth }) => {
+    ({ schoolCode, studFirstName, dateOfBirth }, c) => {
+      const asked = forgotByAddress.get(clientAddress(c), clock.now(), 60 * 60 * 1000);
+      if (asked.count >= FORGOT_PER_HOUR) return { statusMsg: TOO_MANY_REQUESTS };
+      asked.count++;
       const code = schoolCode.trim();
       const firstName = studFirstName.trim();
       const dob = dateOfBirth.trim();
@@ -61,14 +95,13 @@ export function loginRoutes(api: Api, db: Database.Database): void {
          WHERE i.school_code = ? AND m.kind = 'pupil' AND m.first_name = ? COLLATE NOCASE AND m.date_of_birth = ?
          ORDER BY m.id LIMIT 1`,
       ).get(code, firstName, dob) as { id: number } | undefined;
-      statement(
-        db,
-        `INSERT INTO outbox (kind, created_at, payload, matched_member_id) VALUES ('forgot-password', ?, ?, ?)`,
-      ).run(
-        dateTimeText(new Date()),
-        JSON.stringify({ schoolCode: code, firstName, dateOfBirth: dob }),
-        pupil?.id ?? null,
-      );
+      const payload = JSON.stringify({ schoolCode: code, firstName, dateOfBirth: dob });
+      if (shouldRecord(db, payload, pupil?.id ?? null)) {
+        statement(
+          db,
+          `INSERT INTO outbox (kind, created_at, payload, matched_member_id) VALUES ('forgot-password', ?, ?, ?)`,
+        ).run(dateTimeText(new Date(clock.now())), payload, pupil?.id ?? null);
+      }
       // The same answer whether or not a pupil matched, so the form cannot be used to find out
       // which children attend the school.
       return {
@@ -82,6 +115,52 @@ export function loginRoutes(api: Api, db: Database.Database): void {
 }
 
 const FAILURE = { loginStatus: 'failure' };
+
+/**
+ * The device values a sign-in stores, which later reach the school's tools and the push service:
+ * bounded, and of the characters such values are made of. A push token of the web client is the
+ * JSON text of its subscription, so it may hold any printable ASCII.
+ */
+const DEVICE_VALUES: Array<[name: 'deviceKey' | 'deviceType' | 'uniqueId' | 'appVersion', pattern: RegExp]> = [
+  ['deviceKey', /^[\x20-\x7e]{1,2048}$/],
+  ['deviceType', /^[A-Za-z0-9_-]{1,32}$/],
+  ['uniqueId', /^[A-Za-z0-9._:-]{1,128}$/],
+  ['appVersion', /^[\x20-\x7e]{1,64}$/],
+];
+
+function checkDevice(fields: Partial<Record<(typeof DEVICE_VALUES)[number][0], string>>): void {
+  for (const [name, pattern] of DEVICE_VALUES) {
+    const value = fields[name];
+    if (value !== undefined && !pattern.test(value)) {
+      throw new RequestError(400, `Field ${name} is too long or holds characters it cannot hold.`);
+    }
+  }
+}
+
+const TOO_MANY_REQUESTS = 'Too many requests from this connection. Please try again in an hour.';
+
+/**
+ * The outbox stays bounded: one pending request per pupil, the same unmatched details once, and
+ * at most `MAX_UNMATCHED_PENDING` unmatched ones (which are what a stranger can make up).
+ */
+function shouldRecord(db: Database.Database, payload: string, memberId: number | null): boolean {
+  const pending = (where: string, ...values: unknown[]) =>
+    (
+      statement(
+        db,
+        `SELECT COUNT(*) AS n FROM outbox WHERE kind = 'forgot-password' AND status = 'pending' AND ${where}`,
+      ).get(...values) as { n: number }
+    ).n;
+  if (memberId !== null) return pending('matched_member_id = ?', memberId) === 0;
+  if (pending('matched_member_id IS NULL AND payload = ?', payload) > 0) return false;
+  return pending('matched_member_id IS NULL') < MAX_UNMATCHED_PENDING;
+}
+
+function knownInstall(db: Database.Database, loginId: number, uniqueId: string): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM devices WHERE login_id = ? AND unique_id = ?').get(loginId, uniqueId) !== undefined
+  );
+}
 
 function isCalendarDate(text: string): boolean {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -1,10 +1,15 @@
 import Database from 'better-sqlite3';
-import { createApp } from '../app';
+import { createApp, type AppOptions } from '../app';
 import { createSchema } from '../db/schema';
 import { seedDemoSchool } from '../db/seed';
 import { API_PREFIX, operationsOf } from '../lib/api';
 
 export const TEST_ORIGIN = 'http://school.test';
+
+/** What the Node server hands the app about the connection, as `app.request` takes it. */
+export function connectionFrom(address: string) {
+  return { incoming: { socket: { remoteAddress: address } } };
+}
 
 export interface Answer {
   status: number;
@@ -13,24 +18,21 @@ export interface Answer {
 }
 
 /** A fresh demo school in memory and the app on it, as tests drive it through `app.request`. */
-export async function demoApp() {
+export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
   const db = new Database(':memory:');
   createSchema(db);
   await seedDemoSchool(db, { now: new Date(2026, 2, 14, 9, 30, 0) });
-  const app = createApp({ db });
+  const app = createApp({ db, ...options });
 
   /**
    * POSTs `body` (JSON-encoded unless it is already text) to an operation with the given cookie
-   * header, if any; gives status, parsed answer and headers.
+   * header, if any, as if from the client address `from`; gives status, parsed answer and headers.
    */
-  async function send(path: string, body: unknown, cookie: string | null): Promise<Answer> {
+  async function send(path: string, body: unknown, cookie: string | null, from = '192.0.2.1'): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
     if (cookie) headers.Cookie = cookie;
-    const response = await app.request(`${TEST_ORIGIN}${API_PREFIX}${path}`, {
-      method: 'POST',
-      headers,
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
+    const init = { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    const response = await app.request(`${TEST_ORIGIN}${API_PREFIX}${path}`, init, connectionFrom(from));
     const text = await response.text();
     let json: any = null;
     try {
