@@ -3,9 +3,10 @@ import { figure, median, type BenchFigure, type BenchHarness, type BenchPage } f
 
 /**
  * "VIEW OLD" on a long notice feed: the time from the tap to the painted new page, with 20
- * notices in the list and with 2,000, and the JS heap once 2,000 notices with pictures are in.
- * The 2,000 are reached twice: by taps alone, and scrolled through page by page as a parent reads
- * them, which loads every picture on the way.
+ * notices in the list and with 2,000, the JS heap and the feed's document nodes once 2,000
+ * notices with pictures are in, and the frames of a steady scroll through them. The 2,000 are
+ * reached twice: by taps alone, and scrolled through a screen at a time as a parent reads them,
+ * which draws every notice and loads every picture on the way.
  *
  * The two pages of notices come from the bench itself, answered at once, so both cases get the
  * same answer in the same time and the ratio measures the client alone. The measured tap runs
