@@ -5,6 +5,7 @@ import { AttendanceTakingPage } from './pages/attendance-taking-page';
 import { CalendarPage } from './pages/calendar-page';
 import { solidPng } from '../server/lib/formats/png';
 import { AlbumCreatePage, AlbumListPage, GalleryPage } from './pages/album-pages';
+import { openFeedFromHome } from './pages/feed-page';
 import { ForgetPasswordPage } from './pages/forget-password-page';
 import { SettingsPage, signInToHome } from './pages/home-page';
 import { FeedPage } from './pages/feed-page';
@@ -43,6 +44,13 @@ describe('accessibility (WCAG 2.2 AA and best-practice rules of axe-core)', () =
     await home.tile('SETTINGS').click();
     const settings = new SettingsPage(app.page);
     await settings.settled();
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('a notice feed, with older pages added and scrolled part way', async () => {
+    const feed = await openFeedFromHome(app, 'ALERTS');
+    await feed.loadUntil('ALERTS', 60);
+    await feed.scrollBy(2500);
     expect(await violations(app.page)).toEqual([]);
   });
 

@@ -4,25 +4,13 @@ import { simplePdf } from '../server/lib/formats/pdf';
 import { solidPng } from '../server/lib/formats/png';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
-import { FeedPage } from './pages/feed-page';
-import { HomePage } from './pages/home-page';
-import { DialogPanel, LoginPage } from './pages/login-page';
+import { openFeedFromHome } from './pages/feed-page';
+import { DialogPanel } from './pages/login-page';
 import { PreviewPopupPage } from './pages/preview-popup';
 
 const app = useApp();
 
-/** Signs in as the demo parent (pupil Anika) and opens a feed from its home tile. */
-async function openFromHome(tile: string): Promise<FeedPage> {
-  await app.open();
-  await new LoginPage(app.page).signIn('parent', 'sunflower');
-  const home = new HomePage(app.page);
-  await home.settled();
-  await home.tile(tile).tap();
-  await home.greeting.filter({ hasText: /^Welcome / }).waitFor({ state: 'detached' });
-  const feed = new FeedPage(app.page);
-  await feed.settled();
-  return feed;
-}
+const openFromHome = (tile: string) => openFeedFromHome(app, tile);
 
 function feedSize(feed: string, memberId: number): number {
   const row = app.service.db
@@ -54,18 +42,18 @@ describe('the notice feed', () => {
     await feed.entries.first().getByText('The newest alert of all').waitFor();
 
     const dialog = new DialogPanel(app.page);
-    let shown = await feed.entries.count();
+    let shown = await feed.loaded();
     expect(shown).toBe(20);
     while (shown < total) {
       await feed.viewOld('ALERTS');
-      const now = await feed.entries.count();
+      const now = await feed.loaded();
       expect(now).toBe(Math.min(shown + 20, total));
       shown = now;
     }
     await feed.viewOld('ALERTS');
     await dialog.root.filter({ hasText: 'No old alerts Available!!!' }).waitFor();
     await dialog.dismiss();
-    expect(await feed.entries.count()).toBe(total);
+    expect(await feed.loaded()).toBe(total);
   });
 
   it('opens a notice picture in the zoomable preview', async () => {
@@ -189,9 +177,12 @@ describe('the classwork screen', () => {
     await feed.busy.waitFor({ state: 'detached' });
     expect((await feed.entryNames())[0]).toBe('E2E task 25');
     await feed.viewOld('CLASSWORKS');
-    const count = await feed.entries.count();
-    expect(count).toBe(Math.min(40, ofType));
-    expect(await feed.entries.getByText(`Type: ${picked}`, { exact: true }).count()).toBe(count);
+    expect(await feed.loaded()).toBe(Math.min(40, ofType));
+    // Of the entries drawn near the viewport, every one is of the picked type.
+    const drawn = await feed.entries.count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(await feed.entries.getByText(`Type: ${picked}`, { exact: true }).count()).toBe(drawn);
+    await feed.scrollBy(-Infinity);
     expect(await feed.entryNamed('E2E task 25').getByText('Attachment: false').count()).toBe(1);
   });
 });

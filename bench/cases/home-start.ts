@@ -84,7 +84,7 @@ export default async function homeStart(h: BenchHarness): Promise<BenchFigure[]>
           measured: 'stored-login start to parent home tiles, throttled, client median',
           baseline: 'stored-login start to parent home tiles, throttled, static page median',
         },
-        2.5,
+        2.2,
       ),
       figure(
         'stored-login start, throttled, ratio of registering the worker to no worker',

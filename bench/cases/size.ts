@@ -19,7 +19,7 @@ export default async function size(): Promise<BenchFigure[]> {
     .map((file) => `assets/${file}`);
   const sum = (files: string[]) => files.reduce((total, file) => total + gzipKb(file), 0);
   return [
-    figure('login screen JS+CSS (gzip)', sum(login), 'KB', 25),
+    figure('login screen JS+CSS (gzip)', sum(login), 'KB', 22),
     figure('whole app JS+CSS (gzip)', sum(all), 'KB'),
   ];
 }

@@ -51,7 +51,7 @@ export default async function start(h: BenchHarness): Promise<BenchFigure[]> {
           measured: `cold start to usable login, ${label}, client median`,
           baseline: `cold start to usable login, ${label}, static page median`,
         },
-        throttled ? 2.2 : null,
+        throttled ? 1.6 : null,
       ),
     );
   }

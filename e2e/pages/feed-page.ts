@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import type { AppUnderTest } from '../fixtures';
+import { signInToHome } from './home-page';
 
 /** A feed screen (notices, circulars and tips, classwork), as a user sees it. */
 export class FeedPage {
@@ -12,9 +14,46 @@ export class FeedPage {
     return this.page.getByRole('progressbar', { name: 'Loading' });
   }
 
-  /** Every entry block on show, in list order. */
+  /** The list of entries; of a long one, only the part near the viewport is in the document. */
+  get feed(): Locator {
+    return this.page.getByRole('feed');
+  }
+
+  /** Every entry block in the document, in list order. */
   get entries(): Locator {
     return this.page.getByRole('article');
+  }
+
+  /** How many entries the feed holds, drawn or not (the size every entry announces). */
+  async loaded(): Promise<number> {
+    return Number(await this.entries.first().getAttribute('aria-setsize'));
+  }
+
+  /** The entries in the document as [place in the feed, name], in list order. */
+  async drawn(): Promise<Array<[number, string]>> {
+    return this.entries.evaluateAll((blocks) =>
+      blocks.map(
+        (block) =>
+          [Number(block.getAttribute('aria-posinset')), block.getAttribute('aria-label') ?? ''] as [number, string],
+      ),
+    );
+  }
+
+  /** Scrolls the screen by `dy` px (to the top or the end with ±Infinity) and waits for the next frame. */
+  async scrollBy(dy: number): Promise<void> {
+    await this.page.evaluate(
+      async (by) => {
+        const to = by === 'end' ? document.documentElement.scrollHeight : by === 'top' ? 0 : scrollY + Number(by);
+        scrollTo(0, to);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      },
+      dy === Infinity ? 'end' : dy === -Infinity ? 'top' : String(dy),
+    );
+  }
+
+  /** Whether the screen is scrolled to its very end. */
+  async atEnd(): Promise<boolean> {
+    return this.page.evaluate(() => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight);
   }
 
   entry(text: string | RegExp): Locator {
@@ -50,6 +89,11 @@ export class FeedPage {
     await this.busy.waitFor({ state: 'detached' });
   }
 
+  /** Taps "VIEW OLD …" until the feed holds `count` entries. */
+  async loadUntil(text: string, count: number): Promise<void> {
+    while ((await this.loaded()) < count) await this.viewOld(text);
+  }
+
   /** Taps "VIEW OLD …" and waits for the answer. */
   async viewOld(text: string): Promise<void> {
     // The overlay may come and go before a check for it runs, so wait for the service's answer first.
@@ -63,4 +107,15 @@ export class FeedPage {
   async entryNames(): Promise<string[]> {
     return this.entries.evaluateAll((blocks) => blocks.map((block) => block.getAttribute('aria-label') ?? ''));
   }
+}
+
+/** Signs in as the demo parent (pupil Anika) and opens a feed from its home tile. */
+export async function openFeedFromHome(app: Pick<AppUnderTest, 'open' | 'page'>, tile: string): Promise<FeedPage> {
+  const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
+  await home.tile(tile).tap();
+  const feed = new FeedPage(app.page);
+  // The home's heading stands until the feed screen replaces it.
+  await feed.feed.waitFor();
+  await feed.settled();
+  return feed;
 }

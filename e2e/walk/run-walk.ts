@@ -33,12 +33,10 @@ function launch(name: EngineName): Promise<Engine> {
 }
 
 /**
- * Whether feed pages carry their size before they are drawn (the windowed feed list). Until then a
- * jump to the end of a long feed may land short of "VIEW OLD …" where off-screen pages are only
- * estimated, and the jump check reports itself skipped with what it measured; set this to true
- * with that list, and the check holds every engine to it.
+ * Feed pages carry their size before they are drawn (the windowed feed list), so a jump to the end
+ * of a long feed lands on "VIEW OLD …" in every engine; the jump check holds each engine to it.
  */
-const FEED_PAGES_SIZED_BEFORE_DRAWING = false;
+const FEED_PAGES_SIZED_BEFORE_DRAWING = true;
 
 const WELCOME = { role: 'heading', name: { source: '^Welcome ' } };
 const badgeless = (name: string) => name.replace(/ \S+ new$/, '');

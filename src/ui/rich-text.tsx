@@ -1,5 +1,13 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { allowedLink } from '@/lib/safe-link';
+
+type Sanitizer = typeof import('./rich-text-sanitizer');
+let sanitizer: Sanitizer | null = null;
+let loading: Promise<Sanitizer> | null = null;
+function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('./rich-text-sanitizer').then((module) => (sanitizer = module));
+  return loading;
+}
 
 /**
  * Shows server HTML through the sanitiser. The sanitiser loads with the first rich text on show,
@@ -17,9 +25,15 @@ export function RichText(props: {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // Once the sanitiser is in, a body is filled before the frame is drawn, so a block has its whole
+  // height the moment it appears (a long list measures its pages by it).
+  useLayoutEffect(() => {
+    if (sanitizer) {
+      box.current?.replaceChildren(sanitizer.sanitizeHtml(html));
+      return;
+    }
     let current = true;
-    void import('./rich-text-sanitizer').then(({ sanitizeHtml }) => {
+    void loadSanitizer().then(({ sanitizeHtml }) => {
       const target = box.current;
       if (!current || !target) return;
       target.replaceChildren(sanitizeHtml(html));

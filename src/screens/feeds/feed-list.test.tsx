@@ -2,11 +2,34 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { FeedList, type EntryProps } from './feed-list';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FeedArticle, FeedList, type EntryProps } from './feed-list';
 import type { FeedPage } from './feed-paging';
 
+// The DOM emulation lays nothing out: the viewport is 768 px high, the list starts at its top until
+// a test moves it, and the parts of five entries in which pages are drawn keep their estimated
+// heights (240 px an entry, 12 px between parts) until a test reports a measured one through the
+// resize observer below.
+const ENTRY = 240;
+const GAP = 12;
+/** A part of five entries with the gap above it. */
+const PART = 5 * ENTRY + GAP;
+const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `n${from + i}`);
+
 let root: HTMLElement | null = null;
+let observed: Array<(entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void> = [];
+
+beforeEach(() => {
+  observed = [];
+  globalThis.ResizeObserver = class {
+    constructor(callback: (typeof observed)[number]) {
+      observed.push(callback);
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
 
 afterEach(() => {
   if (root) render(null, root);
@@ -21,10 +44,17 @@ function mountList() {
   const rendered: unknown[] = [];
   const events = { seen: (entry: unknown) => rendered.push(entry) };
   function Entry({ entry, events: e }: EntryProps<typeof events>) {
-    e.seen(entry);
-    return <p>{String(entry)}</p>;
+    const name = (entry as { name?: string } | null)?.name;
+    if (name === undefined) return null;
+    e.seen(name);
+    return (
+      <FeedArticle class="entry" label={name}>
+        <img src={`${name}.png`} alt="" />
+      </FeedArticle>
+    );
   }
-  act(() => render(<FeedList pages={pages} Entry={Entry} events={events} />, root!));
+  const busy = signal(false);
+  act(() => render(<FeedList pages={pages} Entry={Entry} events={events} busy={busy} label="ALERTS" />, root!));
   let key = 0;
   const show = (update: (old: readonly FeedPage[]) => readonly FeedPage[]) =>
     act(() => {
@@ -32,31 +62,133 @@ function mountList() {
     });
   const pageOf = (from: number, count: number): FeedPage => ({
     key: ++key,
-    entries: Array.from({ length: count }, (_, i) => `n${from + i}`),
+    entries: Array.from({ length: count }, (_, i) => ({ name: `n${from + i}` })),
   });
-  const texts = () => [...root!.querySelectorAll('p')].map((p) => p.textContent);
-  return { show, pageOf, rendered, texts, root: root! };
+  const pagesOf = (count: number, size: number) => Array.from({ length: count }, (_, i) => pageOf(i * size, size));
+  const list = () => root!.querySelector<HTMLElement>('[role="feed"]')!;
+  const articles = () => [...root!.querySelectorAll('article')];
+  const names = () => articles().map((a) => a.getAttribute('aria-label'));
+  const spacers = () => [...list().querySelectorAll<HTMLElement>('.windowed-spacer')].map((s) => s.style.height);
+  /** Puts the viewport `top` px below the list's top and tells the list it scrolled. */
+  const scrollTo = (top: number) =>
+    act(() => {
+      list().getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+      window.dispatchEvent(new Event('scroll'));
+    });
+  return { show, pageOf, pagesOf, rendered, list, articles, names, spacers, scrollTo, busy };
 }
 
 describe('FeedList', () => {
-  it('renders an appended page alone, keeping the blocks above as they are', () => {
-    const list = mountList();
-    list.show(() => Array.from({ length: 50 }, (_, i) => list.pageOf(i * 20, 20)));
-    expect(list.rendered).toHaveLength(1000);
-    const firstBlock = list.root.querySelector('p');
+  it('draws only the entries near the viewport, with spacers of the others’ heights', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(50, 20));
+    expect(feed.names()).toEqual(names(0, 10));
+    expect(feed.spacers()).toEqual(['0px', `${198 * PART}px`]);
+  });
 
-    list.rendered.length = 0;
-    list.show((old) => [...old, list.pageOf(1000, 20)]);
-    expect(list.rendered).toEqual(Array.from({ length: 20 }, (_, i) => `n${1000 + i}`));
-    expect(list.root.querySelector('p')).toBe(firstBlock);
-    expect(list.texts()).toHaveLength(1020);
-    expect(list.texts().at(-1)).toBe('n1019');
+  it('draws an appended page only when it is near the viewport, leaving the drawn ones as they are', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(50, 20));
+    const firstBlock = feed.articles()[0];
+    feed.rendered.length = 0;
+    feed.show((old) => [...old, feed.pageOf(1000, 20)]);
+    expect(feed.rendered).toEqual([]);
+    expect(feed.articles()[0]).toBe(firstBlock);
+    expect(feed.spacers()[1]).toBe(`${202 * PART}px`);
+
+    // At the end of the list, where "VIEW OLD" is, the next page is drawn alone, as far as it reaches.
+    feed.scrollTo(204 * PART - GAP - 700);
+    feed.rendered.length = 0;
+    feed.show((old) => [...old, feed.pageOf(1020, 20)]);
+    expect(feed.rendered).toEqual(names(1020, 5));
+    expect(feed.names().at(-1)).toBe('n1024');
+  });
+
+  it('follows the scroll: far pages leave with their pictures, pages coming back are drawn again', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(10, 20));
+    feed.scrollTo(16 * PART + 100);
+    expect(feed.names()).toEqual(names(75, 15));
+    expect(feed.list().querySelector('img[src="n0.png"]')).toBeNull();
+    expect(feed.spacers()).toEqual([`${15 * PART - GAP}px`, `${22 * PART}px`]);
+
+    feed.scrollTo(0);
+    expect(feed.names()).toEqual(names(0, 10));
+  });
+
+  it('sizes the pages not yet drawn after the ones measured', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(4, 20));
+    expect(feed.names()).toHaveLength(10);
+    const slot = feed.list().querySelector('.windowed-page')!;
+    // The first part turns out 500 px high: 100 px an entry, which the other parts now assume, so
+    // two more come into reach.
+    act(() => observed.forEach((report) => report([{ target: slot, borderBoxSize: [{ blockSize: 500 }] }])));
+    expect(feed.spacers()).toEqual(['0px', `${12 * (500 + GAP)}px`]);
+    expect(feed.names()).toEqual(names(0, 20));
+  });
+
+  it('forgets the heights of the pages not drawn when the list changes width', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(4, 20));
+    const report = (height: number) => {
+      const slots = [...feed.list().querySelectorAll('.windowed-page')];
+      const entries = slots.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }));
+      act(() => observed.forEach((callback) => callback(entries)));
+    };
+    report(500);
+    report(500);
+    expect(feed.names()).toEqual(names(0, 20));
+    feed.scrollTo(10 * (500 + GAP));
+    expect(feed.names()).toEqual(names(40, 30));
+
+    // Turned on its side: the parts drawn are measured again (200 px an entry, gap included), and
+    // the first four, measured at the old width, are estimated from them again.
+    Object.defineProperty(feed.list(), 'clientWidth', { configurable: true, get: () => 300 });
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    report(5 * 200 + GAP);
+    expect(feed.spacers()[0]).toBe(`${5 * 200 + 3 * (5 * 200 + GAP)}px`);
+  });
+
+  it('follows the feed pattern: a named feed, busy while loading, each entry placed in it', () => {
+    const feed = mountList();
+    // Pages this small are drawn together; the number is no record and takes no place.
+    feed.show(() => [feed.pageOf(0, 1), { key: 100, entries: [{ name: 'n1' }, 7, { name: 'n2' }] }, feed.pageOf(3, 1)]);
+    const list = feed.list();
+    expect(list.getAttribute('aria-label')).toBe('ALERTS');
+    expect(list.getAttribute('aria-busy')).toBe('false');
+    act(() => {
+      feed.busy.value = true;
+    });
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    const places = () => feed.articles().map((a) => [a.getAttribute('aria-posinset'), a.getAttribute('aria-setsize')]);
+    expect(places()).toEqual(['1', '2', '3', '4'].map((n) => [n, '4']));
+    expect(feed.articles().every((a) => a.tabIndex === 0)).toBe(true);
+
+    feed.rendered.length = 0;
+    feed.show((old) => [...old, feed.pageOf(4, 1)]);
+    expect(feed.rendered).toEqual(['n4']);
+    expect(places().at(0)).toEqual(['1', '5']);
+    expect(places().at(-1)).toEqual(['5', '5']);
+  });
+
+  it('moves the focus to the next and the previous entry with Page Down and Page Up', () => {
+    const feed = mountList();
+    feed.show(() => [feed.pageOf(0, 2), feed.pageOf(2, 2)]);
+    const [, second, third] = feed.articles();
+    second!.focus();
+    second!.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true }));
+    expect(document.activeElement).toBe(third);
+    third!.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
+    expect(document.activeElement).toBe(second);
   });
 
   it('shows a replaced list (a new first page) in place of the old one', () => {
-    const list = mountList();
-    list.show(() => [list.pageOf(0, 3), list.pageOf(3, 3)]);
-    list.show(() => [list.pageOf(100, 2)]);
-    expect(list.texts()).toEqual(['n100', 'n101']);
+    const feed = mountList();
+    feed.show(() => [feed.pageOf(0, 3), feed.pageOf(3, 3)]);
+    feed.show(() => [feed.pageOf(100, 2)]);
+    expect(feed.names()).toEqual(['n100', 'n101']);
   });
 });

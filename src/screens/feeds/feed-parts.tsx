@@ -7,7 +7,7 @@ import { RichText } from '@/ui/rich-text';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { TYPE_ICON_LABELS } from './attachments';
 import type { fileEvents } from './circular-feed.controller';
-import { FeedList, type EntryProps } from './feed-list';
+import { FeedArticle, FeedList, type EntryProps } from './feed-list';
 import { fieldText, type FeedPage } from './feed-paging';
 import { BODY_LINK_SCHEMES } from './feed-screen';
 import './feeds.css';
@@ -45,7 +45,13 @@ export function FeedScreen<E extends FeedScreenEvents>(props: {
       onRefresh={vEvents.refresh}
     >
       {props.children}
-      <FeedList pages={vModel.pages} Entry={props.Entry} events={vEvents} />
+      <FeedList
+        pages={vModel.pages}
+        Entry={props.Entry}
+        events={vEvents}
+        busy={vModel.isLoaderOn}
+        label={vModel.title}
+      />
       <ViewOldButton text={props.buttonText} onClick={vEvents.viewMoreAlertClick} />
       <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
     </ScreenFrame>
@@ -55,7 +61,7 @@ export function FeedScreen<E extends FeedScreenEvents>(props: {
 /** The frame of one entry: a title bar (left and right text), then the status and the content. */
 export function FeedBlock(props: { left: string; right: string; status: string; children?: ComponentChildren }) {
   return (
-    <article class="feed-block" aria-label={props.left || undefined}>
+    <FeedArticle class="feed-block" label={props.left || undefined}>
       <header class="feed-block-bar">
         <span class="feed-block-left">{props.left}</span>
         <span class="feed-block-right">{props.right}</span>
@@ -64,7 +70,7 @@ export function FeedBlock(props: { left: string; right: string; status: string; 
         {props.status ? <p class="feed-status">{props.status}</p> : null}
         {props.children}
       </div>
-    </article>
+    </FeedArticle>
   );
 }
 
