@@ -25,11 +25,7 @@ import './ui/app.css';
 const settingsLoading = loadSettings(fetch, 'config.json');
 const cipherOpening = openWebCipher();
 // A start with a stored login goes straight to a home screen: its code is fetched meanwhile too.
-const loginStored = browserStorage()?.getItem('_loginObject') != null;
-if (loginStored) prefetchHomeScreens();
-// The device facilities the login screen does not use come as code of their own (`web-devices.tsx`).
-let devicesCode = loginStored ? import('./web-devices') : null;
-devicesCode?.catch(() => undefined);
+if (browserStorage()?.getItem('_loginObject') != null) prefetchHomeScreens();
 
 function browserStorage(): Storage | null {
   try {
@@ -38,6 +34,9 @@ function browserStorage(): Storage | null {
     return null;
   }
 }
+
+/** The screens a start may open: they never use the device facilities of `web-devices.tsx`. */
+const FIRST_SCREENS: ReadonlySet<string> = new Set(['index', 'home', 'quillo', 'admin']);
 
 const noStorage: TextBacking = { getItem: () => null, setItem: () => undefined, removeItem: () => undefined };
 
@@ -58,7 +57,7 @@ async function start(root: HTMLElement) {
   let devices: DeferredDevices | null = null;
   let devicesLoading: Promise<unknown> | null = null;
   const loadDevices = () =>
-    (devicesLoading ??= (devicesCode ?? import('./web-devices')).then(
+    (devicesLoading ??= import('./web-devices').then(
       (code) => {
         devices = code.createWebDevices(window, root, settings.push);
         // The web's "device ready": the screens are running, so a tapped notification can open its screen.
@@ -66,7 +65,6 @@ async function start(root: HTMLElement) {
       },
       (error: unknown) => {
         // Not loaded (no network, no worker yet): the next screen asks again.
-        devicesCode = null;
         devicesLoading = null;
         throw error;
       },
@@ -74,7 +72,7 @@ async function start(root: HTMLElement) {
   const platform: PlatformServices = {
     windows,
     backKey,
-    // Every screen but the login screen waits for these before it is made (below).
+    // Every screen but the first ones waits for these before it is made (below).
     get push() {
       return loaded().push;
     },
@@ -117,10 +115,13 @@ async function start(root: HTMLElement) {
     random: Math.random,
     settings,
   };
-  // The login screen is in the first bundle and uses none of the deferred facilities; every other
-  // screen's code loads with them, and a failure to load them is that screen's failure to load.
+  // The screens a start opens use none of the deferred facilities; every other screen's code loads
+  // with them, and a failure to load them is that screen's failure to load.
   const screens = Object.fromEntries(
-    Object.entries(SCREENS).map(([state, load]) => [state, state === 'index' ? load : () => loadDevices().then(load)]),
+    Object.entries(SCREENS).map(([state, load]) => [
+      state,
+      FIRST_SCREENS.has(state) ? load : () => loadDevices().then(load),
+    ]),
   ) as typeof SCREENS;
   const router = startRouter(ctx, screens, window.location.hash, routeOfAddress);
   const online = signal(true);

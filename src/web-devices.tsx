@@ -1,9 +1,9 @@
 /**
  * The device facilities of the web client that the login screen never uses (files, pictures and
  * their crop step, the recorder, form posts to outside services, push), with the push set-up. They
- * are a piece of code of their own, loaded after the first screen, or at once when the start goes
- * to a screen that needs them: the first screen is drawn without compiling or running any of it
- * (`main.tsx`).
+ * are a piece of code of their own, loaded when the browser is idle after the first screen (or
+ * when a screen that needs them is opened before): the login screen and the homes are drawn
+ * without fetching, compiling or running any of it (`main.tsx`).
  */
 import { render } from 'preact';
 import type { PlatformServices } from './frame/app-context';
