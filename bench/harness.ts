@@ -133,15 +133,17 @@ export function ratioFigures(
 /**
  * Bench-only instrumentation, injected by the bench (never part of the client): when an element
  * matching `selector` first appears, waits for the frame that paints it and records that moment
- * (ms since navigation start) in `window.__benchReady`. Render-blocking styles hold that frame back,
- * so a static page and the client are measured alike.
+ * (ms since navigation start) in `window.__benchReady`, and settles `window.__benchReadyAt` with it.
+ * Render-blocking styles hold that frame back, so a static page and the client are measured alike.
  */
 export function readyWhenPaintedScript(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
+    let settle;
+    window.__benchReadyAt = new Promise((resolve) => (settle = resolve));
     const afterPaint = () => requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__benchReady = performance.now(); };
+      channel.port1.onmessage = () => { window.__benchReady = performance.now(); settle(window.__benchReady); };
       channel.port2.postMessage(0);
     });
     const observer = new MutationObserver(() => {
@@ -151,12 +153,30 @@ export function readyWhenPaintedScript(selector: string): string {
   })();`;
 }
 
-/** Opens `url` and gives the moment recorded by `readyWhenPaintedScript`. */
+/**
+ * Opens `url` and gives the moment recorded by `readyWhenPaintedScript`. The wait is one protocol
+ * call on the page's own promise: Playwright's waiting functions would first load its injected
+ * script into the page, some 60 ms of the main thread at CPU 4x, in the middle of the start being
+ * measured (hidden behind a first visit's downloads, not behind a start from the worker's cache).
+ */
 export async function timeToReady(page: Page, url: string, selector: string): Promise<number> {
   await page.addInitScript(readyWhenPaintedScript(selector));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let attempt = 0; ; attempt++) {
+      const answer = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__benchReadyAt',
+        awaitPromise: true,
+        returnByValue: true,
+        timeout: 60_000,
+      });
+      if (typeof answer.result.value === 'number') return answer.result.value;
+      // Asked before the new document's script ran (the old one answered): ask again.
+      if (attempt >= 50) throw new Error(`no start time recorded for ${url}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -134,6 +134,33 @@ describe('with no network', () => {
   });
 });
 
+describe('settings at a start from the worker', () => {
+  it('are the ones the service gives now, not the copy the worker kept', async () => {
+    const dir = tempDir('tellarin-settings-');
+    // Read at each request: the service's answer changes between the two visits.
+    const clientConfig = { schoolServiceUrl: 'http://127.0.0.1:9' };
+    const service = await startService({ port: 0, dbPath: join(dir, 'school.db'), distDir: DIST, clientConfig });
+    cleanups.push(() => service.close());
+    const { page } = app;
+    await page.goto(`${service.url}/#/index`);
+    await new AppStatus(page).workerInCharge();
+    // The worker has kept these settings, whose school service cannot be reached.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = await caches.match('config.json', { ignoreSearch: true });
+          return kept ? ((await kept.json()) as { schoolServiceUrl: string }).schoolServiceUrl : null;
+        }),
+      )
+      .toBe('http://127.0.0.1:9');
+
+    clientConfig.schoolServiceUrl = '';
+    await page.reload();
+    await new LoginPage(page).signIn('parent', 'sunflower');
+    await expect.poll(() => hash(page)).toBe('#/home');
+  });
+});
+
 describe('updates', () => {
   it('a newer build is offered in a bar, never loaded by itself, and RELOAD brings it', async () => {
     const { service, dist } = await serviceOfCopy();

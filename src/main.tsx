@@ -1,11 +1,10 @@
 import { effect, signal } from '@preact/signals';
 import { render } from 'preact';
-import type { AppContext } from './frame/app-context';
+import type { AppContext, PlatformServices } from './frame/app-context';
 import { DialogQueue } from './frame/dialogs';
 import { createEnv } from './frame/endpoints';
 import { openKeyValueStore, type TextBacking } from './frame/key-value-store';
 import type { Navigator } from './frame/navigation';
-import { setUpPush } from './frame/push-routing';
 import { handleBackKey, startRouter } from './frame/router';
 import { createHttpServiceClient } from './frame/service-client';
 import { routeOfAddress } from './frame/states';
@@ -14,22 +13,13 @@ import { startAppWorker } from './platform/web/app-worker';
 import { createWebBackKey } from './platform/web/back-key';
 import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
-import { openWebDeviceFiles } from './platform/web/device-files';
-import { createBrowserDownloader } from './platform/web/downloader';
 import { createWebWindows } from './platform/web/external-windows';
-import { createWebFormPost } from './platform/web/form-post';
 import { createHashNavigator } from './platform/web/hash-navigator';
-import { createPictureWorker, createWebPicturePicker } from './platform/web/picture-picker';
-import { createWebPush } from './platform/web/push';
-import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
-import { createWebAudioRecorder } from './platform/web/audio-recorder';
-import { createWebFilePicker } from './platform/web/file-picker';
-import { withPendingWrites } from './platform/web/pending-files';
 import { prefetchHomeScreens, SCREENS } from './screens/registry';
+import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
 import { announce } from './ui/live-region';
-import { CropStepHost, CropStepQueue } from './ui/picture-crop/crop-step';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -46,6 +36,9 @@ function browserStorage(): Storage | null {
   }
 }
 
+/** The screens a start may open: they never use the device facilities of `web-devices.tsx`. */
+const FIRST_SCREENS: ReadonlySet<string> = new Set(['index', 'home', 'quillo', 'admin']);
+
 const noStorage: TextBacking = { getItem: () => null, setItem: () => undefined, removeItem: () => undefined };
 
 async function start(root: HTMLElement) {
@@ -59,14 +52,54 @@ async function start(root: HTMLElement) {
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
-  // Reads of the voice recording wait for a recording that is still being written.
-  const deviceFiles = withPendingWrites(openWebDeviceFiles(window));
-  // The picker's crop step is drawn in a layer of its own, above the screens and their dialogs.
-  const cropStep = new CropStepQueue();
-  const cropLayer = root.ownerDocument.createElement('div');
-  root.after(cropLayer);
-  render(<CropStepHost queue={cropStep} />, cropLayer);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
+  const backKey = createWebBackKey(window, () => dialogs.current.peek() !== null);
+  const windows = createWebWindows(window);
+  let devices: DeferredDevices | null = null;
+  let devicesLoading: Promise<unknown> | null = null;
+  const loadDevices = () =>
+    (devicesLoading ??= import('./web-devices').then(
+      (code) => {
+        devices = code.createWebDevices(window, root, settings.push);
+        // The web's "device ready": the screens are running, so a tapped notification can open its screen.
+        code.setUpPush(ctx);
+      },
+      (error: unknown) => {
+        // Not loaded (no network, no worker yet): the next screen asks again.
+        devicesLoading = null;
+        throw error;
+      },
+    ));
+  const platform: PlatformServices = {
+    windows,
+    backKey,
+    // Every screen but the first ones waits for these before it is made (below).
+    get push() {
+      return loaded().push;
+    },
+    get downloader() {
+      return loaded().downloader;
+    },
+    get readBinnary() {
+      return loaded().readBinnary;
+    },
+    get formPost() {
+      return loaded().formPost;
+    },
+    get pictures() {
+      return loaded().pictures;
+    },
+    get files() {
+      return loaded().files;
+    },
+    get recorder() {
+      return loaded().recorder;
+    },
+  };
+  const loaded = (): DeferredDevices => {
+    if (!devices) throw new Error('A device facility was used before its code was loaded');
+    return devices;
+  };
   const ctx: AppContext = {
     env,
     service: createHttpServiceClient(env, window.fetch.bind(window)),
@@ -74,17 +107,7 @@ async function start(root: HTMLElement) {
     nav,
     dialogs,
     device: createWebDeviceBridge(__APP_VERSION__, storage, navigator),
-    platform: {
-      windows: createWebWindows(window),
-      backKey: createWebBackKey(window, () => dialogs.current.peek() !== null),
-      push: createWebPush(window, settings.push),
-      downloader: createBrowserDownloader(window, deviceFiles),
-      readBinnary: createWebReadBinary(deviceFiles, pagePlayer(window, URL)),
-      formPost: createWebFormPost(window.fetch.bind(window)),
-      pictures: createWebPicturePicker({ document, cropStep, createWorker: createPictureWorker, objectUrls: URL }),
-      files: createWebFilePicker(document),
-      recorder: createWebAudioRecorder(window, deviceFiles, 'pcm-capture-worklet.js'),
-    },
+    platform,
     clock: { now: () => new Date() },
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
@@ -94,7 +117,15 @@ async function start(root: HTMLElement) {
     settings,
     announce,
   };
-  const router = startRouter(ctx, SCREENS, window.location.hash, routeOfAddress);
+  // The screens a start opens use none of the deferred facilities; every other screen's code loads
+  // with them, and a failure to load them is that screen's failure to load.
+  const screens = Object.fromEntries(
+    Object.entries(SCREENS).map(([state, load]) => [
+      state,
+      FIRST_SCREENS.has(state) ? load : () => loadDevices().then(load),
+    ]),
+  ) as typeof SCREENS;
+  const router = startRouter(ctx, screens, window.location.hash, routeOfAddress);
   const online = signal(true);
   online.value = watchConnectivity(window, (now) => (online.value = now));
   const updateReady = signal(false);
@@ -109,9 +140,14 @@ async function start(root: HTMLElement) {
   const appWorker = startAppWorker(window, firstScreen, () => (updateReady.value = true));
   const status = { online, updateReady, onReload: () => appWorker?.applyUpdate() };
   render(<AppShell shown={router.shown} dialogs={dialogs} status={status} />, root);
-  ctx.platform.backKey.onPress(() => handleBackKey(ctx));
-  // The web's "device ready": the screens are running, so a tapped notification can open its screen.
-  setUpPush(ctx);
+  backKey.onPress(() => handleBackKey(ctx));
+  // With the first screen drawn, the rest of the devices' code loads when the browser is idle.
+  void firstScreen.then(() => whenIdle(window, () => void loadDevices().catch(() => undefined)));
+}
+
+function whenIdle(win: Window, run: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
+  else win.setTimeout(run, 0);
 }
 
 const root = document.getElementById('app');

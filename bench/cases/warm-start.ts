@@ -24,6 +24,12 @@ export function precachedFiles(): string[] {
  * A second visit, throttled: the first visit (unthrottled) has installed the worker, which then
  * serves the app shell; the time until the login screen is painted in a new window of the same
  * browser profile, page and worker both under mobile-like conditions.
+ *
+ * As a parent's second visit: the first window is closed before (the new one starts in a renderer
+ * of its own, with nothing of the first one's compiled code), and the browser's cache is left as
+ * it is (a second visit has it; what the worker serves never comes from it anyway). The worker
+ * itself is still running: one started by the navigation could not be throttled before it asks
+ * the network for `config.json`, which would flatter far more than its start costs.
  */
 function warmStart(h: BenchHarness) {
   return async () => {
@@ -31,10 +37,10 @@ function warmStart(h: BenchHarness) {
     try {
       await first.page.goto(`${h.url}/#/index`);
       await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      const page = await first.page.context().newPage();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const context = first.page.context();
+      const page = await context.newPage();
+      await first.page.close();
+      const cdp = await context.newCDPSession(page);
       await throttle(cdp);
       const release = await throttleWorkers(h.browser, `${h.url}/sw.js`);
       try {
