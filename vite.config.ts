@@ -92,13 +92,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Pull to refresh rides in the screen header's chunk, which every screen that has it loads
-        // anyway: a start on a home asks for one chunk (and one style sheet) less.
+        // Pull to refresh, the pop-up panel, rich text and the header record ride in the screen
+        // header's chunk, which nearly every screen loads anyway: a start on a home asks for one
+        // shared chunk and its style sheet, not four of each, and so waits for no free connection.
         codeSplitting: {
           groups: [
             {
               name: 'screen-header',
-              test: /\/src\/ui\/(pull-to-refresh\/|screen-header\.tsx)/,
+              test: /\/src\/(ui\/(pull-to-refresh\/|screen-header\.tsx|popup-panel\.tsx|rich-text\.tsx)|frame\/header\.ts)/,
               includeDependenciesRecursively: false,
             },
           ],
