@@ -64,6 +64,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private width = -1;
   private anchor: Anchor | null = null;
   private anchoring = '';
+  private frame = 0;
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -93,6 +94,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     window.removeEventListener('resize', this.follow);
     this.list?.removeEventListener('focusin', this.follow);
     this.observer?.disconnect();
+    if (this.frame) cancelAnimationFrame(this.frame);
   }
 
   /** Reads where the viewport stands and redraws when that brings other pages in or out. */
@@ -128,9 +130,19 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       changed = true;
     }
     // A drawn page above the screen changed height (a picture in a body arrived, say): put the
-    // screen back, then see which pages the new heights bring in.
+    // screen back, then see which pages the new heights bring in. Those are drawn in the next
+    // frame: pages drawn from inside this callback would resize within the same round of
+    // observations, which the browser reports as an error on the page.
     this.holdAnchor(true);
-    if (changed) this.refresh();
+    if (changed) this.refreshSoon();
+  }
+
+  private refreshSoon(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.refresh();
+    });
   }
 
   /**
