@@ -122,6 +122,11 @@ export function FeedList<E>(props: {
   busy?: ReadonlySignal<boolean>;
   /** The feed's name for assistive technology, e.g. the screen's title. */
   label?: string;
+  /**
+   * False when the entries are not articles of their own (a list of album buttons): the list is
+   * then no feed for assistive technology, which expects articles in one.
+   */
+  articles?: boolean;
 }) {
   const { Entry, events } = props;
   const setsize = useComputed(() => props.pages.value.reduce((sum, page) => sum + partsOf(page).shown, 0));
@@ -141,7 +146,8 @@ export function FeedList<E>(props: {
       gap={PAGE_GAP}
       attributes={{
         class: 'feed-list',
-        role: 'feed',
+        // A feed with no entry yet (or none at all) would be a feed without its articles.
+        role: props.articles !== false && shown > 0 ? 'feed' : undefined,
         'aria-label': props.label,
         'aria-busy': props.busy,
         onKeyDown: moveByEntry,
