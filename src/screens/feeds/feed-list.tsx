@@ -137,6 +137,7 @@ export function FeedList<E>(props: {
     for (const part of split.parts) parts.push({ part, start: shown + part.offset });
     shown += split.shown;
   }
+  const feed = props.articles !== false && shown > 0;
   return (
     <WindowedList
       pages={parts}
@@ -146,9 +147,10 @@ export function FeedList<E>(props: {
       gap={PAGE_GAP}
       attributes={{
         class: 'feed-list',
-        // A feed with no entry yet (or none at all) would be a feed without its articles.
-        role: props.articles !== false && shown > 0 ? 'feed' : undefined,
-        'aria-label': props.label,
+        // A feed with no entry yet (or none at all) would be a feed without its articles; a plain
+        // list takes no name.
+        role: feed ? 'feed' : undefined,
+        'aria-label': feed ? props.label : undefined,
         'aria-busy': props.busy,
         onKeyDown: moveByEntry,
       }}
