@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
 import { violations as axeViolations } from './axe';
 import { Finger, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
+import { FeedPage } from './pages/feed-page';
 import { signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
@@ -235,7 +236,10 @@ describe('pull to refresh', () => {
     await answered;
     await settled(app.page, 'ALERTS');
     expect(firstPages).toBe(1);
-    expect(await app.page.getByRole('article').count()).toBe(20);
+    // The first page again, from its first entry; only the entries near the screen are drawn.
+    const feed = new FeedPage(app.page);
+    expect(await feed.loaded()).toBe(20);
+    expect((await feed.drawn())[0]?.[0]).toBe(1);
 
     // At the top, a finger moving up still scrolls the list down.
     const finger = await Finger.on(app.page);

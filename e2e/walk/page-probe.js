@@ -120,7 +120,8 @@
   /**
    * Every shown element that answers `query`: { role, name } (name a text, or { source, flags });
    * { placeholder }; { text } (the smallest element whose own text it is); each optionally
-   * `within` another query (the first element that answers it).
+   * `within` another query (the first element that answers it). A role query with `beyond` takes
+   * only the entries of a feed that stand past that place in it (`aria-posinset`).
    */
   function findAll(query) {
     let scope = document;
@@ -132,7 +133,12 @@
     if (query.role) {
       const selector = ROLE_SELECTORS[query.role];
       if (!selector) throw new Error(`the walk knows no role "${query.role}"`);
-      return Array.from(scope.querySelectorAll(selector)).filter((el) => shown(el) && matches(nameOf(el), query.name));
+      return Array.from(scope.querySelectorAll(selector)).filter(
+        (el) =>
+          shown(el) &&
+          matches(nameOf(el), query.name) &&
+          (query.beyond === undefined || Number(el.getAttribute('aria-posinset')) > query.beyond),
+      );
     }
     if (query.placeholder) {
       return Array.from(scope.querySelectorAll('input, textarea')).filter(

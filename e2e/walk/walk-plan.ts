@@ -71,7 +71,9 @@ const feed =
     const width = await s.layoutWidth();
     expect(width.page).toBe(width.viewport);
     for (let page = 1; page <= 2; page++) {
-      const before = await s.count(ARTICLE);
+      // Only the entries near the screen are in the document: what shows that older ones came is
+      // an entry past those loaded so far (none in an empty feed).
+      const loaded = Number(await s.attribute(ARTICLE, 'aria-setsize'));
       const jump = await s.jumpToEnd(VIEW_OLD);
       notes.jumps.push({
         role,
@@ -80,7 +82,7 @@ const feed =
         ...jump,
       });
       await s.tap(VIEW_OLD);
-      const outcome = await s.waitForAny({ query: ARTICLE, atLeast: before + 1 }, { query: ALERT });
+      const outcome = await s.waitForAny({ query: { ...ARTICLE, beyond: loaded } }, { query: ALERT });
       if (outcome === 1) {
         await s.dismissAlert(containing('No old '));
         break;

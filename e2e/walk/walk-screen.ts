@@ -2,7 +2,7 @@ import type { EngineSession, Point } from '../engines/engine';
 
 /** What the walk looks for, the way a user names it; see `findAll` in `page-probe.js`. */
 export type Query =
-  | { role: string; name?: Pattern; within?: Query }
+  | { role: string; name?: Pattern; within?: Query; beyond?: number }
   | { placeholder: string; within?: Query }
   | { text: Pattern; within?: Query };
 

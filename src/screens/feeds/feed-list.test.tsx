@@ -19,7 +19,29 @@ const names = (from: number, count: number) => Array.from({ length: count }, (_,
 let root: HTMLElement | null = null;
 let observed: Array<(entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) => void> = [];
 
+// Frames run when a test says so (`resized`): the list draws what new heights bring in on the
+// frame after the resize observer reported them.
+let frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+const { requestAnimationFrame: realRequest, cancelAnimationFrame: realCancel } = globalThis;
+
+/** Reports heights through the resize observer, then runs the next frame, as the browser does. */
+function resized(entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) {
+  act(() => observed.forEach((report) => report(entries)));
+  act(() => {
+    const due = [...frames.values()];
+    frames = new Map();
+    due.forEach((callback) => callback(performance.now()));
+  });
+}
+
 beforeEach(() => {
+  frames = new Map();
+  globalThis.requestAnimationFrame = (callback) => {
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  };
+  globalThis.cancelAnimationFrame = (id) => void frames.delete(id);
   observed = [];
   globalThis.ResizeObserver = class {
     constructor(callback: (typeof observed)[number]) {
@@ -32,6 +54,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.requestAnimationFrame = realRequest;
+  globalThis.cancelAnimationFrame = realCancel;
   if (root) render(null, root);
   root?.remove();
   root = null;
@@ -123,7 +147,7 @@ describe('FeedList', () => {
     const slot = feed.list().querySelector('.windowed-page')!;
     // The first part turns out 500 px high: 100 px an entry, which the other parts now assume, so
     // two more come into reach.
-    act(() => observed.forEach((report) => report([{ target: slot, borderBoxSize: [{ blockSize: 500 }] }])));
+    resized([{ target: slot, borderBoxSize: [{ blockSize: 500 }] }]);
     expect(feed.spacers()).toEqual(['0px', `${12 * (500 + GAP)}px`]);
     expect(feed.names()).toEqual(names(0, 20));
   });
@@ -134,7 +158,7 @@ describe('FeedList', () => {
     const report = (height: number) => {
       const slots = [...feed.list().querySelectorAll('.windowed-page')];
       const entries = slots.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }));
-      act(() => observed.forEach((callback) => callback(entries)));
+      resized(entries);
     };
     report(500);
     report(500);

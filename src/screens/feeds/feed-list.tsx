@@ -122,6 +122,11 @@ export function FeedList<E>(props: {
   busy?: ReadonlySignal<boolean>;
   /** The feed's name for assistive technology, e.g. the screen's title. */
   label?: string;
+  /**
+   * False when the entries are not articles of their own (a list of album buttons): the list is
+   * then no feed for assistive technology, which expects articles in one.
+   */
+  articles?: boolean;
 }) {
   const { Entry, events } = props;
   const setsize = useComputed(() => props.pages.value.reduce((sum, page) => sum + partsOf(page).shown, 0));
@@ -132,6 +137,7 @@ export function FeedList<E>(props: {
     for (const part of split.parts) parts.push({ part, start: shown + part.offset });
     shown += split.shown;
   }
+  const feed = props.articles !== false && shown > 0;
   return (
     <WindowedList
       pages={parts}
@@ -141,8 +147,10 @@ export function FeedList<E>(props: {
       gap={PAGE_GAP}
       attributes={{
         class: 'feed-list',
-        role: 'feed',
-        'aria-label': props.label,
+        // A feed with no entry yet (or none at all) would be a feed without its articles; a plain
+        // list takes no name.
+        role: feed ? 'feed' : undefined,
+        'aria-label': feed ? props.label : undefined,
         'aria-busy': props.busy,
         onKeyDown: moveByEntry,
       }}

@@ -33,7 +33,7 @@ export function AlbumListView({ controller }: { controller: HomeAlbumController 
       onBack={vEvents.backClick}
       isLoaderOn={vModel.isLoaderOn.value}
     >
-      <FeedList pages={vModel.pages} Entry={AlbumRow} events={vEvents} />
+      <FeedList pages={vModel.pages} Entry={AlbumRow} events={vEvents} articles={false} />
       <button type="button" class="view-old-button" onClick={vEvents.viewOldAlbumsClick}>
         VIEW OLD ALBUMS
       </button>

@@ -33,6 +33,8 @@ interface View {
 interface Anchor {
   key: PageKey | null;
   top: number;
+  /** The document's scroll position when it was noted. */
+  scroll: number;
 }
 
 /**
@@ -64,6 +66,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private width = -1;
   private anchor: Anchor | null = null;
   private anchoring = '';
+  private frame = 0;
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -93,6 +96,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     window.removeEventListener('resize', this.follow);
     this.list?.removeEventListener('focusin', this.follow);
     this.observer?.disconnect();
+    if (this.frame) cancelAnimationFrame(this.frame);
   }
 
   /** Reads where the viewport stands and redraws when that brings other pages in or out. */
@@ -128,9 +132,19 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       changed = true;
     }
     // A drawn page above the screen changed height (a picture in a body arrived, say): put the
-    // screen back, then see which pages the new heights bring in.
+    // screen back, then see which pages the new heights bring in. Those are drawn in the next
+    // frame: pages drawn from inside this callback would resize within the same round of
+    // observations, which the browser reports as an error on the page.
     this.holdAnchor(true);
-    if (changed) this.refresh();
+    if (changed) this.refreshSoon();
+  }
+
+  private refreshSoon(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.refresh();
+    });
   }
 
   /**
@@ -140,11 +154,18 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private holdAnchor(holdEnd: boolean): void {
     const anchor = this.anchor;
     let moved = 0;
+    // A scroll since the anchor was noted (the user went back to the top, say) stays as it is:
+    // only what the list itself moved is put back. At the very end of the document the browser
+    // may have scrolled by itself, as the document got shorter: there the anchor is put back
+    // where it stood on screen.
+    const page = document.documentElement;
+    const atEnd = window.scrollY + window.innerHeight >= page.scrollHeight - 1;
+    const scrolled = anchor && !atEnd ? window.scrollY - anchor.scroll : 0;
     if (anchor?.key === null) {
-      if (holdEnd && this.list) moved = this.list.getBoundingClientRect().bottom - anchor.top;
+      if (holdEnd && this.list) moved = this.list.getBoundingClientRect().bottom - anchor.top + scrolled;
     } else if (anchor) {
       const element = this.slots.get(anchor.key);
-      if (element) moved = element.getBoundingClientRect().top - anchor.top;
+      if (element) moved = element.getBoundingClientRect().top - anchor.top + scrolled;
     }
     if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved);
     this.anchor = this.findAnchor();
@@ -155,11 +176,12 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     const drawn = this.drawn;
     if (!list || !drawn) return null;
     const bottom = list.getBoundingClientRect().bottom;
-    if (window.scrollY > 0 && bottom <= window.innerHeight) return { key: null, top: bottom };
+    const scroll = window.scrollY;
+    if (scroll > 0 && bottom <= window.innerHeight) return { key: null, top: bottom, scroll };
     for (let index = drawn.first; index <= drawn.last; index++) {
       const key = this.props.keyOf(this.props.pages[index] as P);
       const box = this.slots.get(key)?.getBoundingClientRect();
-      if (box && box.bottom > 0) return { key, top: box.top };
+      if (box && box.bottom > 0) return { key, top: box.top, scroll };
     }
     return null;
   }
