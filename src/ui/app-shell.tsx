@@ -11,6 +11,7 @@ import { StatusBars, type ShellStatus } from './status-bars';
  * host. On every screen change the focus moves to the new screen's heading, so the first Tab starts
  * there and a screen reader reads where the user has arrived; while the screen's opening call
  * holds the busy overlay, the overlay keeps the focus and hands it to the heading when it goes.
+ * A new screen opens at its top, not at the offset the one before was scrolled to.
  */
 export function AppShell({
   shown,
@@ -29,6 +30,7 @@ export function AppShell({
 
   useLayoutEffect(() => {
     if (key === undefined || !root.current) return;
+    window.scrollTo(0, 0);
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.classList.contains('busy-overlay')) return;
     if (dialogs.current.peek() !== null) return;

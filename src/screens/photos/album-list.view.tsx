@@ -1,4 +1,4 @@
-import { FeedList, type EntryProps } from '@/screens/feeds/feed-list';
+import { FeedArticle, FeedList, type EntryProps } from '@/screens/feeds/feed-list';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { HomeAlbumController } from './album-list.controller';
 import './photos.css';
@@ -8,19 +8,22 @@ type AlbumEvents = HomeAlbumController['vEvents'];
 function AlbumRow({ entry, events }: EntryProps<AlbumEvents>) {
   if (!events.isAlbum(entry)) return null;
   const title = events.albumTitle(entry);
+  // An entry of the feed is an article, as in the other feeds; the album opens from its button.
   return (
-    <button type="button" class="album-row" onClick={() => events.openAlbum(entry)} aria-label={title || 'Album'}>
-      <img
-        class="album-cover"
-        src={events.coverAddress(entry)}
-        alt=""
-        width={320}
-        height={240}
-        loading="lazy"
-        decoding="async"
-      />
-      <span class="album-row-title">{title}</span>
-    </button>
+    <FeedArticle class="album-entry" label={title || 'Album'}>
+      <button type="button" class="album-row" onClick={() => events.openAlbum(entry)} aria-label={title || 'Album'}>
+        <img
+          class="album-cover"
+          src={events.coverAddress(entry)}
+          alt=""
+          width={320}
+          height={240}
+          loading="lazy"
+          decoding="async"
+        />
+        <span class="album-row-title">{title}</span>
+      </button>
+    </FeedArticle>
   );
 }
 
@@ -33,7 +36,7 @@ export function AlbumListView({ controller }: { controller: HomeAlbumController 
       onBack={vEvents.backClick}
       isLoaderOn={vModel.isLoaderOn.value}
     >
-      <FeedList pages={vModel.pages} Entry={AlbumRow} events={vEvents} articles={false} />
+      <FeedList pages={vModel.pages} Entry={AlbumRow} events={vEvents} />
       <button type="button" class="view-old-button" onClick={vEvents.viewOldAlbumsClick}>
         VIEW OLD ALBUMS
       </button>

@@ -65,7 +65,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private drawn: PageWindow | null = null;
   private width = -1;
   private anchor: Anchor | null = null;
-  private anchoring = '';
+  private anchoring: [string, string] = ['', ''];
   private frame = 0;
 
   private readonly follow = (): void => this.refresh();
@@ -74,9 +74,14 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   };
 
   override componentDidMount(): void {
+    // On the root and the body both: with the root alone saying none, Chromium still anchors the
+    // document on the focused element, e.g. the "VIEW OLD" button that got the focus back after
+    // the busy overlay, and an appended page would carry the screen down to the list's new end.
     const root = document.documentElement.style;
-    this.anchoring = root.overflowAnchor;
+    const body = document.body.style;
+    this.anchoring = [root.overflowAnchor, body.overflowAnchor];
     root.overflowAnchor = 'none';
+    body.overflowAnchor = 'none';
     window.addEventListener('scroll', this.follow, { capture: true, passive: true });
     window.addEventListener('resize', this.follow, { passive: true });
     this.list?.addEventListener('focusin', this.follow);
@@ -91,7 +96,8 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   }
 
   override componentWillUnmount(): void {
-    document.documentElement.style.overflowAnchor = this.anchoring;
+    document.documentElement.style.overflowAnchor = this.anchoring[0];
+    document.body.style.overflowAnchor = this.anchoring[1];
     window.removeEventListener('scroll', this.follow, { capture: true });
     window.removeEventListener('resize', this.follow);
     this.list?.removeEventListener('focusin', this.follow);
