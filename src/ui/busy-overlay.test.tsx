@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BUSY_END_TEXT, BusyOverlay } from './busy-overlay';
 
 const settle = () => Promise.resolve();
@@ -45,7 +45,7 @@ describe('BusyOverlay', () => {
     await settle();
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(document.activeElement).toBe(button);
-    expect(region.textContent).toBe(BUSY_END_TEXT);
+    await vi.waitFor(() => expect(region.textContent).toBe(BUSY_END_TEXT));
     host.remove();
   });
 

@@ -6,7 +6,15 @@
 export function announce(text: string, doc: Document = document): void {
   const region = doc.getElementById('live-region');
   if (!region) return;
-  const line = doc.createElement('span');
-  line.textContent = text;
-  region.replaceChildren(line);
+  const write = () => {
+    const line = doc.createElement('span');
+    line.textContent = text;
+    region.replaceChildren(line);
+  };
+  // Written after the frame that shows what is announced: the region's new text is laid out, and
+  // that layout should not fall into the frame of a screen's change (a month move lays the page
+  // out once). Announcements keep their order.
+  const view = doc.defaultView;
+  if (view) view.requestAnimationFrame(() => view.setTimeout(write, 0));
+  else write();
 }
