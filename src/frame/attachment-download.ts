@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { DOWNLOAD_FOLDER, LOCAL_PREVIEW_PREFIX, type DownloadEntry, type DownloadRequest } from '@/platform/types';
-import type { ImagePlacement } from '@/ui/zoom-viewer/zoom-gestures';
+import type { ImagePlacement } from '@/lib/image-placement';
 import type { AppContext } from './app-context';
 
 /**

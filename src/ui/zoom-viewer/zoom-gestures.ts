@@ -1,3 +1,4 @@
+import type { ImagePlacement } from '@/lib/image-placement';
 /**
  * The zoom viewer's gestures, without a DOM: touches in, the picture's placement out. All
  * positions are in the frame's coordinates (pixels from its top-left corner), times in ms.
@@ -23,11 +24,7 @@ export interface Point {
 }
 
 /** Where a picture is put; its height follows its width. */
-export interface ImagePlacement {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-}
+export type { ImagePlacement };
 
 export interface Placement extends ImagePlacement {
   readonly height: number;
