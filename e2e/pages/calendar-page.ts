@@ -1,24 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { MONTH_NAMES } from '../../src/ui/month-grid/month-model';
 import { Touchscreen } from './touchscreen';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The month title a date's month shows: "March 2016". */
 export function monthTitleOf(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** A day's accessible name as the grid gives it: "3 March 2016". */
