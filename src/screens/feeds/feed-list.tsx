@@ -122,11 +122,6 @@ export function FeedList<E>(props: {
   busy?: ReadonlySignal<boolean>;
   /** The feed's name for assistive technology, e.g. the screen's title. */
   label?: string;
-  /**
-   * False when the entries are not articles of their own (a list of album buttons): the list is
-   * then no feed for assistive technology, which expects articles in one.
-   */
-  articles?: boolean;
 }) {
   const { Entry, events } = props;
   const setsize = useComputed(() => props.pages.value.reduce((sum, page) => sum + partsOf(page).shown, 0));
@@ -137,7 +132,7 @@ export function FeedList<E>(props: {
     for (const part of split.parts) parts.push({ part, start: shown + part.offset });
     shown += split.shown;
   }
-  const feed = props.articles !== false && shown > 0;
+  const feed = shown > 0;
   return (
     <WindowedList
       pages={parts}
