@@ -123,6 +123,29 @@ describe('back key', () => {
     expect(t.nav.exited).toBe(true);
   });
 
+  it('closes the topmost open layer and nothing else; with none left it follows its rule', () => {
+    const t = createTestContext();
+    t.nav.go('home');
+    t.nav.go('adminAlert', { groupId: '1', groupName: 'Teachers', type: 'ALERTS' });
+    const closed: string[] = [];
+    const removePopup = t.ctx.layers.push(() => closed.push('popup'));
+    const removeDialog = t.ctx.layers.push(() => {
+      closed.push('dialog');
+      removeDialog();
+    });
+    handleBackKey(t.ctx);
+    expect(closed).toEqual(['dialog']);
+    // A layer that stays (a dialog without a cancel button) keeps the key for itself.
+    handleBackKey(t.ctx);
+    handleBackKey(t.ctx);
+    expect(closed).toEqual(['dialog', 'popup', 'popup']);
+    expect(t.nav.steps.at(-1)).toMatchObject({ op: 'go', state: 'adminAlert' });
+    removePopup();
+    removePopup();
+    handleBackKey(t.ctx);
+    expect(t.nav.steps.at(-1)).toEqual({ op: 'back' });
+  });
+
   it('with no earlier entry, going back changes nothing', () => {
     const t = createTestContext();
     t.nav.back();

@@ -57,8 +57,12 @@ export function startRouter(
 
 export const LOAD_FAILED = 'This screen could not be loaded. Please check Internet and try again.';
 
-/** The device's back key: close the client on the home and login screens, else one step back. */
+/**
+ * The device's back key: it closes the topmost layer open over the screen and does nothing else;
+ * with none open it closes the client on the home and login screens, and else goes one step back.
+ */
 export function handleBackKey(ctx: AppContext): void {
+  if (ctx.layers.closeTop()) return;
   if (backKeyAction(ctx.nav.currentAddress()) === 'exit') ctx.nav.exit();
   else ctx.nav.back();
 }

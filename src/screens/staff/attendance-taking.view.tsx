@@ -1,5 +1,7 @@
 import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
+import { useReturnFocus } from '@/ui/focus';
+import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { AdminAttendanceController, PupilRow } from './attendance-taking.controller';
 import '@/ui/popup-panel.css';
@@ -48,10 +50,12 @@ function PupilTable({ rows, caption }: { rows: readonly PupilRow[]; caption: str
   );
 }
 
-/** The re-confirmation pop-up: the pupils the service named, then "Rectify" or "Submit". */
+/** The re-confirmation pop-up: the pupils the service named, then "Rectify" (as the back key) or "Submit". */
 function ConfirmPopup({ controller }: { controller: AdminAttendanceController }) {
   const { vModel: m, vEvents } = controller;
   const first = useRef<HTMLButtonElement>(null);
+  useReturnFocus();
+  useLayer(vEvents.Rectify);
   useEffect(() => first.current?.focus(), []);
   return (
     <div class="popup-backdrop">
