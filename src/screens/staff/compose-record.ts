@@ -66,6 +66,8 @@ export interface ComposeRecord {
   /** The picked circular file's name and extension, kept after the documented fields for the send record. */
   fileName: string;
   fileExt: string;
+  /** Set by the confirm screen once the service took the message: it is never sent again. */
+  sent?: true;
 }
 
 /** The record in its field order, from any object that holds the fields. */
@@ -94,6 +96,7 @@ export function composeRecord(r: ComposeRecord): ComposeRecord {
     selectGroupType: r.selectGroupType,
     fileName: r.fileName,
     fileExt: r.fileExt,
+    ...(r.sent === true ? { sent: true as const } : {}),
   };
 }
 
@@ -137,7 +140,17 @@ export function readComposeRecord(store: KeyValueStore): ComposeRecord | null {
       group !== null && typeof group === 'object' && !Array.isArray(group) ? (group as CustomGroupEntry) : '',
     fileName: text('fileName'),
     fileExt: text('fileExt'),
+    ...(r.sent === true ? { sent: true as const } : {}),
   });
+}
+
+/**
+ * After a successful send the stored record is kept (going back still shows what was sent and
+ * restores it in the composer) but marked sent, so that no way back into the confirm screen (the
+ * browser's back and forward buttons included) can send it again.
+ */
+export function markComposeRecordSent(store: KeyValueStore, record: ComposeRecord): void {
+  store.set(COMPOSE_KEY, JSON.stringify(composeRecord({ ...record, sent: true })));
 }
 
 /** The send operation of each message type; anything else is sent as an alert. */
