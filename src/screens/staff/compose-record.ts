@@ -1,5 +1,6 @@
 import type { EndpointName } from '@/frame/endpoints';
 import { readRecordKey, type KeyValueStore } from '@/frame/key-value-store';
+import { identityKey } from './recipient-selection';
 import { staffFields } from './staff-request';
 
 /**
@@ -171,13 +172,24 @@ export function sendEndpoint(type: string): EndpointName {
 
 const STUDENT_KINDS: ReadonlySet<string> = new Set(['GroupStud', 'GroupCustStud']);
 
+/**
+ * The ids of chosen entries, as chosen; an entry without one (a record stored before such entries
+ * were refused at selection) names no recipient and is left out, never sent as null.
+ */
+function idsOf<E>(entries: readonly E[], identity: (entry: E) => unknown): unknown[] {
+  return entries.flatMap((entry) => {
+    const id = identity(entry);
+    return identityKey(id) === null ? [] : [id];
+  });
+}
+
 /** The three id lists of a send record, by the record's group kind. */
 export function idLists(record: ComposeRecord) {
-  const teacherId = record.selectedTeacher.map((teacher) => teacher.id);
+  const teacherId = idsOf(record.selectedTeacher, (teacher) => teacher.id);
   let parentId: unknown[] = [];
-  if (STUDENT_KINDS.has(record.groupId)) parentId = record.selectedStudent.map((student) => student.parentId);
+  if (STUDENT_KINDS.has(record.groupId)) parentId = idsOf(record.selectedStudent, (student) => student.parentId);
   else if (record.groupId === '1') parentId = [...teacherId];
-  const classDivList = record.groupId === 'custom' ? record.selectedDivision.map((d) => d.classDivId) : [];
+  const classDivList = record.groupId === 'custom' ? idsOf(record.selectedDivision, (d) => d.classDivId) : [];
   return { teacherId, classDivList, parentId };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { readComposeRecord } from './compose-record';
-import { MESSAGE_TOO_LARGE } from './composer.controller';
+import { MESSAGE_TOO_LARGE, NOT_CHOOSABLE, notChoosableCount } from './composer.controller';
 import { CIRCULAR_FILE_TYPES } from './message-content';
 import { DETAILS, loadedComposer, openComposer, student } from './staff-fixtures';
 import { MICROPHONE_REFUSED, RECORDING_ADDRESS } from './voice-recording';
@@ -100,6 +100,39 @@ describe('the recipient controls', () => {
     t.service.last().succeed({ 1: student('21') });
     expect(t.m.recipients.students.listed.value.map((s) => s.parentId)).toEqual(['21']);
     expect(t.m.recipients.students.chosen.value.map((s) => s.parentId)).toEqual([11]);
+  });
+
+  it('empties the division choice when the divisions of a newly chosen class cannot be loaded', () => {
+    const t = loadedComposer('Class');
+    t.ev.filterClassData('V');
+    t.service.last().succeed({ divisionList: ['A', 'B'] });
+    t.ev.filterDivisionData('A');
+    t.ev.charCounter('Trip on Friday');
+    t.ev.filterClassData('VII');
+    t.service.last().fail();
+    expect(t.m.recipients.selectClassType.value).toBe('VII');
+    expect([t.m.recipients.selectDivision.value, t.m.recipients.selectDivisionType.value]).toEqual([[], '']);
+    t.dialogs.press('OK');
+    t.ev.confirnData();
+    // VII with the division of V is never sent: the division is asked for.
+    expect(dialogTexts(t)).toEqual(['Select one Division!!!']);
+    expect(t.nav.steps).toEqual([]);
+  });
+
+  it('refuses entries without an id at selection, saying why, and never sends them', () => {
+    const t = loadedComposer('GroupStud');
+    const orphan = { ...student(''), parentId: undefined } as unknown as ReturnType<typeof student>;
+    t.m.recipients.students.listed.value = [student('11'), orphan, { ...student(''), parentId: null } as never];
+    t.ev.studentSelectChange(orphan);
+    t.ev.studentSelectChange(orphan);
+    expect(t.m.recipients.students.chosen.value).toEqual([]);
+    expect(dialogTexts(t)).toEqual([NOT_CHOOSABLE.student, NOT_CHOOSABLE.student]);
+    t.ev.studentSelectAllClick(true);
+    expect(t.m.recipients.students.chosen.value.map((s) => s.parentId)).toEqual(['11']);
+    expect(dialogTexts(t)).toEqual([notChoosableCount('student', 2)]);
+    t.ev.studentDivisionChange({ classDivId: undefined } as never);
+    expect(t.m.recipients.divisions.chosen.value).toEqual([]);
+    expect(dialogTexts(t)).toEqual([NOT_CHOOSABLE.division]);
   });
 
   it("lists a custom group's students, and posts the placeholder without a groupId field", () => {

@@ -108,6 +108,11 @@ describe('the send record', () => {
       { custGroupName: 'Football', custGroupId: '2', parentId: ['8'] },
     ],
     [
+      'students and divisions kept without an id: left out, never null',
+      { groupId: 'GroupStud', selectedStudent: [student('12'), { ...student(''), parentId: null }] },
+      { parentId: ['12'] },
+    ],
+    [
       'divisions: their ids',
       { groupId: 'custom', selectedDivision: [division('V-A'), division('VII-C')] },
       { teacherId: [], classDivList: ['V-A', 'VII-C'], parentId: [] },
