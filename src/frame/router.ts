@@ -36,7 +36,9 @@ export function startRouter(
       controller.init?.();
       // A screen that moved on during its opening steps (the login screen forwarding to a home)
       // is never shown, so it does not flash or fetch its pictures.
-      if (key === entry) shown.value = { key, route, module, controller };
+      if (key !== entry) return;
+      shown.peek()?.controller.leave?.();
+      shown.value = { key, route, module, controller };
     };
     const failed = () => {
       if (key !== entry) return;

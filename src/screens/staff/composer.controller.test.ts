@@ -321,6 +321,18 @@ describe('the voice recording', () => {
     expect(t.m.content.selectedImageData.value).toBe('UklGRg==');
   });
 
+  it('stops a recording under way when the composer is left, so the microphone is let go', () => {
+    const t = loadedComposer('Class', 'VOICE NOTE');
+    t.ev.recordVoice();
+    t.ev.record();
+    t.clock.advance(3000);
+    t.controller.leave();
+    expect(t.recorder.last.calls).toEqual(['start', 'stop']);
+    t.clock.advance(30_000);
+    expect(t.recorder.last.calls).toEqual(['start', 'stop']);
+    expect(t.m.voice.timerText.value).toBe('Timer Started: 3Sec');
+  });
+
   it('stops on STOP, plays through the file service, and says so when the microphone is refused', () => {
     const t = loadedComposer('Class', 'VOICE NOTE');
     t.ev.recordVoice();

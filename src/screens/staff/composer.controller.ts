@@ -118,6 +118,11 @@ export class AdminAlertController {
     }
   }
 
+  /** The composer is left: a recording under way stops and the microphone is let go. */
+  leave(): void {
+    this.voice.leave();
+  }
+
   /** Says why entries were not chosen; nothing when all were. */
   private refused(kind: keyof typeof NOT_CHOOSABLE, count: number, ofAll = false): void {
     if (count === 0) return;
