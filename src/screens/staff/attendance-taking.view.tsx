@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useReturnFocus } from '@/ui/focus';
 import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
-import type { AdminAttendanceController, PupilRow } from './attendance-taking.controller';
+import { NOT_STORED, type AdminAttendanceController, type PupilRow } from './attendance-taking.controller';
 import '@/ui/popup-panel.css';
 import './attendance-taking.css';
 
@@ -82,6 +82,17 @@ function ConfirmPopup({ controller }: { controller: AdminAttendanceController })
   );
 }
 
+/** The marks typed here that the service did not store, the day having been entered elsewhere. */
+function NotStored({ marks }: { marks: { absentRollNos: string; lateRollNos: string } }) {
+  return (
+    <div class="attendance-form" role="status">
+      <p class="attendance-note">{NOT_STORED}</p>
+      <p>Absentee roll no.: {marks.absentRollNos || '–'}</p>
+      <p>Late roll no.: {marks.lateRollNos || '–'}</p>
+    </div>
+  );
+}
+
 export function AttendanceTakingView({ controller }: { controller: AdminAttendanceController }) {
   const { vModel: m, vEvents } = controller;
   const onSubmit = (event: Event) => {
@@ -111,6 +122,7 @@ export function AttendanceTakingView({ controller }: { controller: AdminAttendan
         </form>
       ) : null}
       {m.showpopup.value ? <ConfirmPopup controller={controller} /> : null}
+      {m.notStored.value ? <NotStored marks={m.notStored.value} /> : null}
     </ScreenFrame>
   );
 }
