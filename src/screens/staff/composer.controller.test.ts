@@ -177,7 +177,9 @@ describe('VALIDATE', () => {
 
   it('stores the hand-off record in its field order, with placeholders as empty texts', () => {
     const t = loadedComposer('Group');
-    t.ev.charCounter(' Fees & dues\nThank you ');
+    t.ev.charCounter('Fees & dues\n');
+    // The counter counts the text without its outer blanks; the text travels as typed.
+    expect(t.m.content.charLength.value).toBe(4000 - 'Fees & dues'.length);
     t.ev.confirnData();
     const stored = t.store.get('createDataSet')!;
     expect(Object.keys(JSON.parse(stored))).toEqual([
@@ -206,7 +208,7 @@ describe('VALIDATE', () => {
       'fileExt',
     ]);
     expect(JSON.parse(stored)).toMatchObject({
-      message: 'Fees%20%26%20dues%0AThank%20you',
+      message: 'Fees%20%26%20dues%0A',
       selectClassType: '',
       selectDivisionType: '',
       selectGroupType: '',
@@ -248,6 +250,11 @@ describe('the text, subject and attachments', () => {
     expect([t.m.content.message.value.length, t.m.content.charLength.value]).toEqual([3999, 1]);
     t.ev.checkCharCount('s'.repeat(30));
     expect(t.m.content.subject.value).toBe('s'.repeat(25));
+    // Blanks around the text count for nothing, and cut nothing.
+    t.ev.charCounter(`  ${'b'.repeat(4000)}  `);
+    expect([t.m.content.message.value, t.m.content.charLength.value]).toEqual([`  ${'b'.repeat(4000)}  `, 0]);
+    t.ev.checkCharCount(`   ${'s'.repeat(25)}x`);
+    expect(t.m.content.subject.value).toBe(`   ${'s'.repeat(25)}`);
   });
 
   it('picks pictures at quality 40 from the library and 20 from the camera; a new one replaces, a cancel keeps', async () => {

@@ -133,9 +133,11 @@ export class AdminAlertController {
   private confirnData(): void {
     const { content: c, recipients: r } = this;
     if (!c.forCircular) c.selectedImageData.value = c.circularFile.peek()?.base64 ?? '';
-    const text = c.message.peek().trim();
+    // Emptiness is tested without the outer blanks; the text travels as typed (a closing line
+    // break included), percent-encoded.
+    const text = c.message.peek();
     const failures: string[] = [];
-    if (text === '') failures.push(VALIDATION_MESSAGES.noText);
+    if (text.trim() === '') failures.push(VALIDATION_MESSAGES.noText);
     if (r.groupId === 'Class') {
       if (r.selectClassType.peek() === '') failures.push(VALIDATION_MESSAGES.noClass);
       else if (r.selectDivisionType.peek() === '') failures.push(VALIDATION_MESSAGES.noDivision);
