@@ -191,6 +191,28 @@ describe('focus after a dialog', () => {
     expect(await send.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
+  it('goes back to VIEW OLD, ring and all, when a call came between it and the dialog', async () => {
+    await signInToHome(app, 'parent', 'sunflower', '#/home');
+    await control(app.page, 'NEED FOR IMPROVEMENT').click();
+    await settled(app.page, 'NEEED FOR IMPROVEMENT');
+    const feed = new FeedPage(app.page);
+    const viewOld = feed.viewOldButton('IMPROVEMENT');
+    // Older entries until there are none: the last call's answer is the dialog.
+    const noOlder = app.page.getByRole('alertdialog').filter({ hasText: 'No old ' });
+    for (let page = 0; page < 20 && (await noOlder.count()) === 0; page++) {
+      await viewOld.focus();
+      const answered = app.page.waitForResponse((response) => response.url().includes('/MobileApp/rest/'));
+      await app.page.keyboard.press('Enter');
+      await answered;
+      await app.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    }
+    await noOlder.waitFor();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => document.activeElement?.textContent?.startsWith('VIEW OLD'));
+    expect(await viewOld.evaluate((el) => el === document.activeElement && el.matches(':focus-visible'))).toBe(true);
+  });
+
   it('goes back to the banner after the advertisement pop-up', async () => {
     await signInToHome(app, 'parent', 'sunflower', '#/home');
     const banner = app.page.getByRole('button', { name: 'Advertisement' });
