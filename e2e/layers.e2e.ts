@@ -89,6 +89,14 @@ describe('the back key over a layer', () => {
     await backKeyCloses(app.page, crop);
     expect(await composer.text.inputValue()).toBe('Picture follows.');
     expect(await composer.picture.count()).toBe(0);
+
+    // The browser's back button leaves the composer: its crop step does not stay over the next screen.
+    const [again] = await Promise.all([app.page.waitForEvent('filechooser'), composer.button('FROM GALLERY').click()]);
+    await again.setFiles(PICTURE);
+    await crop.getByRole('img', { name: 'Picked picture' }).waitFor();
+    await app.page.goBack();
+    await app.page.waitForFunction(() => window.location.hash.startsWith('#/adminAlertMenu/'));
+    await crop.waitFor({ state: 'detached' });
   });
 
   it('closes the crop step of album creation alone: title, description and pictures stay', async () => {

@@ -36,6 +36,8 @@ export function createWebDevices(
   const cropLayer = root.ownerDocument.createElement('div');
   root.after(cropLayer);
   render(<CropStepHost queue={cropStep} layers={layers} />, cropLayer);
+  // The browser's back and forward buttons leave the screen the picture was picked for: it is given up.
+  win.addEventListener('popstate', () => cropStep.cancelAll());
   const document = win.document;
   return {
     push: createWebPush(win, pushSettings),

@@ -34,6 +34,13 @@ export class CropStepQueue implements CropStep {
       else this.open.value = entry;
     });
   }
+
+  /** Gives up every offer open or waiting, as CANCEL does: for a screen left under the crop step. */
+  cancelAll(): void {
+    const open = [this.open.peek(), ...this.waiting.splice(0)];
+    this.open.value = null;
+    for (const entry of open) entry?.finish(null);
+  }
 }
 
 type Grip = { kind: 'move' | 'resize'; pointer: number; x: number; y: number; from: CropFrame };
