@@ -161,6 +161,7 @@ describe('attendance taking: submit', () => {
       title: 'Tellarin',
       message: CONFIRM_SUBMIT,
       buttons: ['YES', 'NO'],
+      cancelButton: 'NO',
     });
     t.dialogs.press('NO');
     expect(t.service.callsTo('submitstatus')).toHaveLength(0);

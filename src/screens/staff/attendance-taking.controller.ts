@@ -152,10 +152,16 @@ export class AdminAttendanceController {
     const m = this.vModel;
     if (m.submitting.peek() || !m.showpopup.peek()) return;
     m.submitting.value = true;
-    this.ctx.dialogs.confirm(CONFIRM_SUBMIT, ['YES', 'NO'], (button) => {
-      if (button === 'YES') this.send();
-      else m.submitting.value = false;
-    });
+    // The back key answers "NO": nothing is sent and the pop-up stays.
+    this.ctx.dialogs.confirm(
+      CONFIRM_SUBMIT,
+      ['YES', 'NO'],
+      (button) => {
+        if (button === 'YES') this.send();
+        else m.submitting.value = false;
+      },
+      { cancelButton: 'NO' },
+    );
   }
 
   private send(): void {
