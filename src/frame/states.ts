@@ -1,7 +1,7 @@
 /**
  * The client's screens: state name, address pattern (":name" marks a parameter) and the name of
- * the screen's controller. `locateBusTemp` has no screen; it stays in the table so that its address
- * is recognised, and shows the not-yet-available screen.
+ * the screen's controller. `locateBusTemp`, a state without a screen to which nothing leads, is
+ * left out: its address names no state and so opens the login screen.
  */
 export const STATES = [
   { name: 'index', pattern: '/index', controller: 'LoginController' },
@@ -31,7 +31,6 @@ export const STATES = [
   { name: 'adminImprovements', pattern: '/adminImprovements', controller: 'AdminImprovementsController' },
   { name: 'adminAdminRe', pattern: '/adminAdminRe', controller: 'AdminAlertListController' },
   { name: 'downloadscreen', pattern: '/downloadscreen', controller: 'downloadscreenController' },
-  { name: 'locateBusTemp', pattern: '/locateBusTemp', controller: null },
   { name: 'locateBus', pattern: '/locateBus', controller: 'HomeLocateBusController' },
   { name: 'payfees', pattern: '/payfees', controller: 'PayFeesController' },
   { name: 'bus', pattern: '/bus', controller: 'BusController' },
