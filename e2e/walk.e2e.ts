@@ -4,10 +4,11 @@ import { encodeJpeg } from '../server/routes/bench-files';
 import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
 import { violations as axeViolations } from './axe';
-import { Finger, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
+import { focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
 import { FeedPage } from './pages/feed-page';
 import { signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
+import { Touchscreen } from './pages/touchscreen';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
 const app = useApp({ contextOptions: { bypassCSP: true } });
@@ -402,14 +403,14 @@ describe('focus after a dialog', () => {
 describe('pull to refresh', () => {
   /** Pulls the screen down from the middle, checking that the content follows the finger. */
   async function pull(page: Page, distance: number): Promise<void> {
-    const finger = await Finger.on(page);
+    const finger = await Touchscreen.on(page);
     const from = { x: 195, y: 300 };
     const to = { x: 195, y: 300 + distance };
-    await finger.down(from);
-    await finger.moveTo(from, to);
+    await finger.touchStart([from]);
+    await finger.moveAlong(from, to, 12);
     const moved = await page.evaluate(() => getComputedStyle(document.querySelector('.pull-content')!).transform);
     expect(moved).toMatch(/^matrix\(1, 0, 0, 1, 0, [1-9]/);
-    await finger.up();
+    await finger.touchEnd();
   }
 
   const opening = (path: string) => (response: { url: () => string }) => response.url().endsWith(path);
@@ -433,10 +434,8 @@ describe('pull to refresh', () => {
     expect((await feed.drawn())[0]?.[0]).toBe(1);
 
     // At the top, a finger moving up still scrolls the list down.
-    const finger = await Finger.on(app.page);
-    await finger.down({ x: 195, y: 700 });
-    await finger.moveTo({ x: 195, y: 700 }, { x: 195, y: 200 });
-    await finger.up();
+    const finger = await Touchscreen.on(app.page);
+    await finger.drag({ x: 195, y: 700 }, { x: 195, y: 200 }, 12);
     await app.page.waitForFunction(() => (document.scrollingElement?.scrollTop ?? 0) > 100);
   });
 

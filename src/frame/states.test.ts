@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, backKeyAction, controllerNameOf, routeOfAddress, STATES } from './states';
 
 describe('state table', () => {
-  it('has 31 states with distinct names and patterns', () => {
-    expect(STATES).toHaveLength(31);
-    expect(new Set(STATES.map((s) => s.name)).size).toBe(31);
-    expect(new Set(STATES.map((s) => s.pattern)).size).toBe(31);
+  it('has 30 states with distinct names and patterns', () => {
+    // `locateBusTemp`, a state without a screen, is left out: its address opens the login screen.
+    expect(STATES).toHaveLength(30);
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(30);
+    expect(new Set(STATES.map((s) => s.pattern)).size).toBe(30);
     expect(controllerNameOf('downloadscreen')).toBe('downloadscreenController');
   });
 
@@ -22,12 +23,20 @@ describe('state table', () => {
     expect(routeOfAddress(address)).toEqual(route);
   });
 
-  it.each(['', '#', '#/', '#/nowhere', '#/home/extra', '#/alerts', '#/alerts/', '#/circular/%E0%A4%A', '#/HOME'])(
-    'finds no state for %j',
-    (address) => {
-      expect(routeOfAddress(address)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '#',
+    '#/',
+    '#/nowhere',
+    '#/home/extra',
+    '#/alerts',
+    '#/alerts/',
+    '#/circular/%E0%A4%A',
+    '#/HOME',
+    '#/locateBusTemp',
+  ])('finds no state for %j', (address) => {
+    expect(routeOfAddress(address)).toBeNull();
+  });
 
   it('round-trips parameters with blanks, "&", "/", "%" and "#" through the address', () => {
     for (const groupName of ['FOOD & NUTRITION', 'a/b', '100% #1', 'ÄÖ ü']) {

@@ -1,9 +1,9 @@
 /**
  * The client's screens: state name, address pattern (":name" marks a parameter) and the name of
- * the screen's controller. `locateBusTemp` has no screen; it stays in the table so that its address
- * is recognised, and shows the not-yet-available screen. A parameter is never empty, except in the
- * states marked `emptyParams`: the composer's group comes from the service, whose entries may have
- * an empty name or id, and such a group must still open its composer.
+ * the screen's controller. `locateBusTemp`, a state without a screen to which nothing leads, is
+ * left out: its address names no state and so opens the login screen. A parameter is never empty,
+ * except in the states marked `emptyParams`: the composer's group comes from the service, whose
+ * entries may have an empty name or id, and such a group must still open its composer.
  */
 export const STATES = [
   { name: 'index', pattern: '/index', controller: 'LoginController' },
@@ -38,7 +38,6 @@ export const STATES = [
   { name: 'adminImprovements', pattern: '/adminImprovements', controller: 'AdminImprovementsController' },
   { name: 'adminAdminRe', pattern: '/adminAdminRe', controller: 'AdminAlertListController' },
   { name: 'downloadscreen', pattern: '/downloadscreen', controller: 'downloadscreenController' },
-  { name: 'locateBusTemp', pattern: '/locateBusTemp', controller: null },
   { name: 'locateBus', pattern: '/locateBus', controller: 'HomeLocateBusController' },
   { name: 'payfees', pattern: '/payfees', controller: 'PayFeesController' },
   { name: 'bus', pattern: '/bus', controller: 'BusController' },
