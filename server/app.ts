@@ -77,6 +77,7 @@ export function createApp({
   app.onError((error, c) => {
     if (error instanceof RequestError) {
       if (error.status === 405) c.header('Allow', 'POST');
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       return c.json({ error: error.message }, error.status);
     }
     // Only the path and the error: request bodies may hold passwords.
