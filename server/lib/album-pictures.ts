@@ -1,12 +1,13 @@
 import jpeg from 'jpeg-js';
 
+import { THUMB_SIDE } from './uploaded-pictures';
+
 /**
- * Album photos on the service: every uploaded photo must decode as a JPEG, and each gets a
- * thumbnail made here. The limits keep a crafted file from claiming gigabytes of pixels.
+ * Pictures painted in code (the demo albums) and read back by tests, with the pure-JS codec. Uploads
+ * never come here: `uploaded-pictures.ts` checks and encodes them off the event loop.
  */
 
-/** The longer side of a thumbnail. */
-export const THUMB_SIDE = 320;
+export { THUMB_SIDE };
 const MAX_MEGAPIXELS = 40;
 const MAX_DECODE_MB = 512;
 

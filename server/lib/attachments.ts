@@ -1,7 +1,9 @@
 import { RequestError } from './request-error';
+import { storedPicture } from './uploaded-pictures';
 
 /**
- * Attachments of sent messages arrive as Base64 text. Each is decoded strictly and its first bytes
+ * Attachments of sent messages arrive as Base64 text. Each is decoded strictly; a picture must
+ * decode whole and is stored encoded anew (`uploaded-pictures.ts`), any other file's first bytes
  * must show the type it claims, so that a file served back to families under a type's name is of
  * that type (a page of script named "notice.pdf" is refused, not stored).
  */
@@ -16,7 +18,6 @@ export function decodeBase64(text: string): Buffer | null {
 
 const starts = (bytes: Buffer, ...magic: number[]) => magic.every((byte, i) => bytes[i] === byte);
 
-const isJpeg = (b: Buffer) => starts(b, 0xff, 0xd8, 0xff);
 const isPdf = (b: Buffer) => b.subarray(0, 5).toString('latin1') === '%PDF-';
 /** The compound file of older Word and Excel documents. */
 const isCompoundFile = (b: Buffer) => starts(b, 0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
@@ -45,12 +46,11 @@ function decoded(text: string, field: string): Buffer {
   return bytes;
 }
 
-/** A picture attachment: a JPEG, or nothing for an empty text. */
-export function pictureAttachment(text: string): Attachment | null {
+/** A picture attachment: a JPEG, stored as the service encodes it anew, or nothing for an empty text. */
+export async function pictureAttachment(text: string): Promise<Attachment | null> {
   if (text === '') return null;
-  const bytes = decoded(text, 'image');
-  if (!isJpeg(bytes)) throw new RequestError(422, 'Field image must be a JPEG picture.');
-  return { name: 'picture.jpg', bytes };
+  const { photo } = await storedPicture(decoded(text, 'image'), 'Field image');
+  return { name: 'picture.jpg', bytes: photo };
 }
 
 /** A voice note: a WAV file, or nothing for an empty text. */

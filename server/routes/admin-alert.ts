@@ -23,6 +23,7 @@ import {
   teachers,
   type ChosenStudent,
 } from '../lib/recipients';
+import { RateLimit, type RateRule } from '../lib/rate-limit';
 import { RequestError } from '../lib/request-error';
 import { sessionOf } from '../lib/session';
 import { statement } from '../lib/statements';
@@ -85,7 +86,7 @@ interface SendKind {
   limit: number;
   /** The record's fields after the recipient fields. */
   fields: FieldShape;
-  attachment(fields: Record<string, unknown>): Attachment | null;
+  attachment(fields: Record<string, unknown>): Attachment | null | Promise<Attachment | null>;
   circular?: boolean;
 }
 
@@ -167,12 +168,22 @@ function senderName(db: Database.Database, memberId: number): string {
   return (statement(db, 'SELECT name FROM members WHERE id = ?').get(memberId) as { name: string }).name;
 }
 
-function sendRoute(api: Api, db: Database.Database, kind: SendKind): void {
+/**
+ * Messages one staff account may send, over all five kinds: each reaches every family it names (and,
+ * with push, their phones), so a script behind one account must not reach them hundreds of times.
+ */
+export const SEND_RATE: RateRule = {
+  limit: 30,
+  windowMs: 10 * 60 * 1000,
+  message: 'You have sent many messages in a short time. Please wait a few minutes before sending more.',
+};
+
+function sendRoute(api: Api, db: Database.Database, kind: SendKind, sent: RateLimit): void {
   const shape = { ...COMMON, ...RECIPIENT_FIELDS, ...kind.fields };
   api.post(
     kind.path,
     shape,
-    (fields, c) => {
+    async (fields, c) => {
       const f = fields as Record<string, unknown>;
       const sender = staffMember(db, c, fields.instDbValue, fields.pId);
       if (!granted(db, sender.id, kind.grant)) throw new RequestError(403, 'This account may not send this message.');
@@ -190,7 +201,8 @@ function sendRoute(api: Api, db: Database.Database, kind: SendKind): void {
         parentId: fields.parentId,
       });
       if (recipients.memberIds.length === 0) throw new RequestError(422, 'Nobody belongs to the chosen recipients.');
-      const attachment = kind.attachment(f);
+      sent.take(String(sender.id));
+      const attachment = await kind.attachment(f);
       const now = new Date();
       const id = db.transaction(() => {
         let fileName: string | null = null;
@@ -315,7 +327,8 @@ export function adminAlertRoutes(api: Api, db: Database.Database): void {
     },
   );
 
-  for (const kind of SEND_KINDS) sendRoute(api, db, kind);
+  const sent = new RateLimit(SEND_RATE);
+  for (const kind of SEND_KINDS) sendRoute(api, db, kind, sent);
 
   feedPairRoutes(api, db, RECEIVED_FEEDS, {
     lastIdField: 'alertLastId',
