@@ -58,15 +58,6 @@ function staffMember(db: Database.Database, c: Context, instDbValue: string | nu
   return member;
 }
 
-function granted(db: Database.Database, memberId: number, grant: string): boolean {
-  const row = statement(
-    db,
-    `SELECT 1 FROM login_grants g JOIN logins l ON l.id = g.login_id
-       WHERE l.member_id = ? AND g.area = 'ACCESS' AND g.name = ? AND g.value = 'Y'`,
-  ).get(memberId, grant);
-  return row !== undefined;
-}
-
 const RECIPIENT_FIELDS = {
   groupId: 'text',
   groupName: 'text',
@@ -82,7 +73,6 @@ const RECIPIENT_FIELDS = {
 interface SendKind {
   path: string;
   feed: Feed;
-  grant: string;
   limit: number;
   /** The record's fields after the recipient fields. */
   fields: FieldShape;
@@ -93,23 +83,21 @@ interface SendKind {
 const MESSAGE_FIELDS = { language: 'text', selectText: 'text', sentVia: 'text', discription: 'value' } as const;
 
 /** A message with at most one picture. */
-const pictureKind = (path: string, feed: Feed, grant: string): SendKind => ({
+const pictureKind = (path: string, feed: Feed): SendKind => ({
   path,
   feed,
-  grant,
   limit: SEND_LIMITS.picture,
   fields: { ...MESSAGE_FIELDS, image: 'value' },
   attachment: (f) => pictureAttachment(textOf(f.image, 'image')),
 });
 
 const SEND_KINDS: SendKind[] = [
-  pictureKind('/adminAlert/submitAlert', 'alert', 'alertSend'),
-  pictureKind('/adminAlert/submitAppreciation', 'appreciation', 'appreciationSend'),
-  pictureKind('/adminAlert/submitNeedForImprovement', 'improvement', 'improvementSend'),
+  pictureKind('/adminAlert/submitAlert', 'alert'),
+  pictureKind('/adminAlert/submitAppreciation', 'appreciation'),
+  pictureKind('/adminAlert/submitNeedForImprovement', 'improvement'),
   {
     path: '/adminAlert/submitVoiceAlert',
     feed: 'alert',
-    grant: 'voiceSend',
     limit: SEND_LIMITS.voice,
     fields: { ...MESSAGE_FIELDS, file: 'value' },
     attachment: (f) => voiceAttachment(textOf(f.file, 'file')),
@@ -117,7 +105,6 @@ const SEND_KINDS: SendKind[] = [
   {
     path: '/adminAlert/submitCircular',
     feed: 'circular',
-    grant: 'circularSend',
     limit: SEND_LIMITS.circular,
     fields: { subject: 'text', discription: 'value', fileName: 'text', fileExt: 'text', file: 'value' },
     attachment: (f) => circularAttachment(textOf(f.file, 'file'), f.fileName as string, f.fileExt as string),
@@ -186,7 +173,6 @@ function sendRoute(api: Api, db: Database.Database, kind: SendKind, sent: RateLi
     async (fields, c) => {
       const f = fields as Record<string, unknown>;
       const sender = staffMember(db, c, fields.instDbValue, fields.pId);
-      if (!granted(db, sender.id, kind.grant)) throw new RequestError(403, 'This account may not send this message.');
       const text = messageText(f.discription);
       const subject = kind.circular ? (f.subject as string).trim() : '';
       if (subject.length > MAX_SUBJECT_UNITS)
