@@ -33,6 +33,8 @@ export interface AppOptions {
   loginClock?: GuardClock;
   /** Origins of clients elsewhere that may call the service with the session cookie; none by default. */
   allowedOrigins?: readonly string[];
+  /** The school's clock, which says what today is for attendance taking; the machine's by default. */
+  schoolClock?: () => Date;
 }
 
 export function createApp({
@@ -42,6 +44,7 @@ export function createApp({
   loginPolicy,
   loginClock,
   allowedOrigins = [],
+  schoolClock,
 }: AppOptions): Hono {
   const app = new Hono();
 
@@ -58,7 +61,7 @@ export function createApp({
   parentServiceRoutes(api, db);
   performanceRoutes(api, db);
   transportRoutes(api, db);
-  calendarRoutes(api, db);
+  calendarRoutes(api, db, schoolClock);
   adminAlertRoutes(api, db);
   photoGalleryRoutes(api, db);
   api.refuseTheRest();
