@@ -80,12 +80,3 @@ export function encodeJpegPicture(picture: DecodedPicture, quality = 75): Uint8A
 export function thumbnailOf(picture: DecodedPicture): Uint8Array {
   return encodeJpegPicture(scaleDown(picture, THUMB_SIDE), 70);
 }
-
-/**
- * Base64 text (no prefix, as the client sends pictures) to bytes; null when it is not Base64.
- * Node's own decoder skips characters it does not know, so the text is checked first.
- */
-export function base64Bytes(text: string): Uint8Array | null {
-  if (text.length === 0 || text.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
-  return new Uint8Array(Buffer.from(text, 'base64'));
-}

@@ -8,12 +8,19 @@ import { storedPicture } from './uploaded-pictures';
  * that type (a page of script named "notice.pdf" is refused, not stored).
  */
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Strict standard Base64 with padding, without line breaks or prefix; null when the text is not that. */
-export function decodeBase64(text: string): Buffer | null {
-  if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
-  return Buffer.from(text, 'base64');
+/**
+ * Strict standard Base64 without line breaks or prefix; null when the text is not that. Padding is
+ * required unless `padding` is 'optional'. Checked by decoding and encoding again (Node's decoder
+ * skips characters it does not know), which takes a few milliseconds for a camera photo where a
+ * regular expression takes tens, all on the event loop.
+ */
+export function decodeBase64(text: string, padding: 'required' | 'optional' = 'required'): Buffer | null {
+  if (text.length % 4 === 1 || (padding === 'required' && text.length % 4 !== 0)) return null;
+  const bytes = Buffer.from(text, 'base64');
+  const again = bytes.toString('base64');
+  const unpadded = (base64: string) =>
+    base64.slice(0, base64.length - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0));
+  return again === text || (padding === 'optional' && unpadded(again) === text) ? bytes : null;
 }
 
 const starts = (bytes: Buffer, ...magic: number[]) => magic.every((byte, i) => bytes[i] === byte);

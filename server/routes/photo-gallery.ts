@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
-import { base64Bytes } from '../lib/album-pictures';
+import { decodeBase64 } from '../lib/attachments';
 import {
   addAlbum,
   albumPhotos,
@@ -138,7 +138,7 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
       // Every photo is checked and encoded anew before anything is stored.
       const prepared = [];
       for (const [index, text] of photos.entries()) {
-        const bytes = typeof text === 'string' ? base64Bytes(text) : null;
+        const bytes = typeof text === 'string' ? decodeBase64(text, 'optional') : null;
         if (!bytes) throw new RequestError(422, `Photo ${index + 1} is not a JPEG picture.`);
         const { photo, thumb } = await storedPicture(bytes, `Photo ${index + 1}`, true);
         prepared.push({ photo, thumb: thumb! });
