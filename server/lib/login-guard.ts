@@ -90,9 +90,10 @@ export interface SignInTry {
 /** A try refused without a check: 429, with the seconds to wait. */
 export class SignInThrottled extends RequestError {
   constructor(readonly retryAfterSeconds: number) {
+    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
     super(
       429,
-      `Too many sign-in tries. Please wait ${Math.max(1, Math.ceil(retryAfterSeconds / 60))} minutes and try again.`,
+      `Too many sign-in tries. Please wait ${minutes === 1 ? 'a minute' : `${minutes} minutes`} and try again.`,
       { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))) },
     );
   }
