@@ -37,6 +37,13 @@ describe('state table', () => {
   });
 
   it.each([
+    { groupId: '', groupName: 'Everyone', type: 'ALERTS' },
+    { groupId: '7', groupName: '', type: 'CIRCULARS' },
+  ])('opens the composer of a group with an empty name or id: %j', (params) => {
+    expect(routeOfAddress(addressOf('adminAlert', params))).toEqual({ state: 'adminAlert', params });
+  });
+
+  it.each([
     ['#/home', 'exit'],
     ['#/index', 'exit'],
     ['#/admin', 'exit'],

@@ -1,7 +1,9 @@
 /**
  * The client's screens: state name, address pattern (":name" marks a parameter) and the name of
  * the screen's controller. `locateBusTemp` has no screen; it stays in the table so that its address
- * is recognised, and shows the not-yet-available screen.
+ * is recognised, and shows the not-yet-available screen. A parameter is never empty, except in the
+ * states marked `emptyParams`: the composer's group comes from the service, whose entries may have
+ * an empty name or id, and such a group must still open its composer.
  */
 export const STATES = [
   { name: 'index', pattern: '/index', controller: 'LoginController' },
@@ -22,7 +24,12 @@ export const STATES = [
   { name: 'writeToCompany', pattern: '/writeToCompany', controller: 'HomeWriteToCompanyController' },
   { name: 'createMail', pattern: '/createMail', controller: 'HomeCreateMailController' },
   { name: 'settings', pattern: '/settings', controller: 'HomeSettingsController' },
-  { name: 'adminAlert', pattern: '/adminAlert/:groupId/:groupName/:type', controller: 'AdminAlertController' },
+  {
+    name: 'adminAlert',
+    pattern: '/adminAlert/:groupId/:groupName/:type',
+    controller: 'AdminAlertController',
+    emptyParams: true,
+  },
   { name: 'adminAlertMenu', pattern: '/adminAlertMenu/:groupName', controller: 'AdminAlertMenuController' },
   { name: 'albumGalaryAdmin', pattern: '/albumGalaryAdmin', controller: 'AdminAlbumGalaryController' },
   { name: 'adminAttendance', pattern: '/adminAttendance', controller: 'AdminAttendanceController' },
@@ -55,13 +62,14 @@ export function routeOfAddress(address: string): Route | null {
     const parts = entry.pattern.split('/');
     if (parts.length !== segments.length) continue;
     const params: Record<string, string> = {};
+    const mayBeEmpty = 'emptyParams' in entry;
     let matches = true;
     for (let i = 0; i < parts.length && matches; i++) {
       const part = parts[i] as string;
       const segment = segments[i] as string;
       if (part.startsWith(':')) {
         const value = decodeSegment(segment);
-        if (value === null || segment === '') matches = false;
+        if (value === null || (segment === '' && !mayBeEmpty)) matches = false;
         else params[part.slice(1)] = value;
       } else {
         matches = part === segment;
