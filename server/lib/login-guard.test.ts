@@ -55,8 +55,8 @@ describe('failed sign-ins', () => {
     expect(locked.status).toBe(429);
     expect(locked.json.error).toMatch(/Too many sign-in tries/);
     expect(Number(locked.headers.get('Retry-After'))).toBeGreaterThan(14 * 60);
-    // Elsewhere the user signs in.
-    expect((await tryLogin('parent', 'sunflower', '10.0.0.2')).accepted).toBe(true);
+    // Elsewhere, on another phone, the user signs in.
+    expect((await tryLogin('parent', 'sunflower', '10.0.0.2', 'install-2')).accepted).toBe(true);
     advance(LOGIN_POLICY.lockMs - 10 * 1000);
     expect(await tryLogin('parent', 'sunflower', '10.0.0.1')).toEqual(THROTTLED);
     advance(15 * MINUTE);
@@ -76,6 +76,8 @@ describe('failed sign-ins', () => {
     // Before the flood: the teacher signed in on this phone, the parent is signed in and stays so.
     expect((await tryLogin('teacher', 'chalkboard', '10.0.0.9', 'teacher-phone')).accepted).toBe(true);
     const parent = await app.signIn('parent', 'sunflower', { uniqueId: 'parent-phone' });
+    // A stranger there fails with the teacher's id until that address is locked for it, then floods.
+    for (let i = 0; i < LOGIN_POLICY.pairLimit; i++) await tryLogin('teacher', 'wrong', '10.0.0.9', 'stranger');
     for (let i = 0; i < LOGIN_POLICY.addressLimit; i++) await tryLogin(`guess-${i}`, 'wrong', '10.0.0.9', `x${i}`);
 
     expect(await tryLogin('teacher', 'chalkboard', '10.0.0.9', 'borrowed-phone')).toEqual(THROTTLED);

@@ -10,6 +10,7 @@ import { RequestError } from './request-error';
  *   side by side. At most `maxQueuedPerAccount` tries wait for their turn; more are refused at once.
  * - A user id tried from one address: from the third failure within the window on, each further
  *   try waits (1 s, 2 s, 4 s, ...); after five failures that pair is locked until the lock ends.
+ *   A trusted try (below) counts by its install instead of its address.
  * - One user id, over all addresses: from the tenth failure within the window on, tries from an
  *   install that never signed in to it wait as well, but are never locked.
  * - One address, over all user ids: after twenty failures within the window it is locked for new
@@ -135,7 +136,9 @@ export class LoginGuard {
   async begin(attempt: SignInTry): Promise<Attempt> {
     const trusted = attempt.knownInstall || attempt.liveSession;
     const userKey = attempt.userName.toLowerCase().slice(0, 128);
-    const pairKey = `${attempt.address}\n${userKey}`;
+    // A trusted try counts by its install rather than its address: a stranger on the same Wi-Fi
+    // cannot lock a user's own phone out by failing with the user id.
+    const pairKey = trusted ? `install ${attempt.install}\n${userKey}` : `${attempt.address}\n${userKey}`;
     this.refuseLocked(pairKey, trusted ? null : attempt.address);
 
     const lineKey = trusted ? `${userKey}\n${attempt.install}` : userKey;
