@@ -10,7 +10,7 @@ import { signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
-const app = useApp({ contextOptions: { bypassCSP: true } });
+const app = useApp({ contextOptions: { bypassCSP: true }, onSchoolDay: true });
 
 /**
  * Every built screen, per role. A screen is reached from its role's home by tapping the controls

@@ -59,18 +59,23 @@ export function staffClass(
  * school's planner take none. Refused with 422 (the client shows a failed call and stores nothing).
  */
 export function attendanceDay(db: Database.Database, instId: number, text: string, now: Date): string {
-  const day = parseDayText(text);
-  if (!day) throw new RequestError(400, 'Field attendanceDate must be a day written YYYY-MM-DD.');
+  if (!parseDayText(text)) throw new RequestError(400, 'Field attendanceDate must be a day written YYYY-MM-DD.');
   const today = dayText(now);
   if (text !== today) throw new RequestError(422, `Attendance is taken for today (${today}) only, not for ${text}.`);
-  if (day.getDay() === 0) throw new RequestError(422, 'No attendance is taken on a Sunday.');
+  const closed = closedDay(db, instId, text);
+  if (closed) throw new RequestError(422, closed);
+  return text;
+}
+
+/** Why no attendance is taken on `day` (YYYY-MM-DD) at the school: a Sunday, a planner holiday; null on a school day. */
+export function closedDay(db: Database.Database, instId: number, day: string): string | null {
+  if (parseDayText(day)?.getDay() === 0) return 'No attendance is taken on a Sunday.';
   const holiday = statement(
     db,
     `SELECT event_name AS name FROM planner_events
      WHERE inst_id = ? AND lower(event_type) = 'holiday' AND from_date <= ? AND to_date >= ? LIMIT 1`,
-  ).get(instId, text, text) as { name: string } | undefined;
-  if (holiday) throw new RequestError(422, `${text} is a holiday (${holiday.name}); no attendance is taken.`);
-  return text;
+  ).get(instId, day, day) as { name: string } | undefined;
+  return holiday ? `${day} is a holiday (${holiday.name}); no attendance is taken.` : null;
 }
 
 /**
