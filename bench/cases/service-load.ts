@@ -46,6 +46,8 @@ interface Call {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Bodies a flood sends in turn instead of `body`. */
+  bodies?: string[];
 }
 
 interface Answer {
@@ -84,6 +86,15 @@ const WRONG_PASSWORD = json('/login/validateLogin', {
   uniqueId: 'bench-flood',
 });
 
+/**
+ * The flood's wrong passwords, over many user ids: the service checks the tries of one user id in
+ * turn, so only many user ids load its hashing threads as a flood from many sources would.
+ */
+const WRONG_PASSWORDS: Call = {
+  ...WRONG_PASSWORD,
+  bodies: Array.from({ length: 256 }, (_, i) => WRONG_PASSWORD.body!.replace('"parent"', `"guess-${i}"`)),
+};
+
 const NOT_JSON: Call = {
   method: 'POST',
   path: '/MobileApp/rest/alert/getNoticeList',
@@ -98,6 +109,8 @@ const { workerData, parentPort } = require('node:worker_threads');
 const { Agent, request } = require('node:http');
 const { host, port, call, connections, until } = workerData;
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
+const bodies = call.bodies ?? [call.body];
+let sent = 0;
 const send = () => new Promise((resolve) => {
   const outgoing = request({ host, port, method: call.method, path: call.path, headers: call.headers, agent }, (response) => {
     response.resume();
@@ -105,7 +118,7 @@ const send = () => new Promise((resolve) => {
     response.on('error', resolve);
   });
   outgoing.on('error', resolve);
-  outgoing.end(call.body);
+  outgoing.end(bodies[sent++ % bodies.length]);
 });
 let answered = 0;
 Promise.all(Array.from({ length: connections }, async () => {
@@ -258,7 +271,7 @@ export default async function serviceLoad(): Promise<BenchFigure[]> {
     await flood(base, NOT_JSON, 10, Date.now() + 500);
     for (let round = 0; round < ROUNDS; round++) {
       for (const [kind, call] of [
-        ['login', WRONG_PASSWORD],
+        ['login', WRONG_PASSWORDS],
         ['cheap', NOT_JSON],
       ] as const) {
         const until = Date.now() + PHASE_MS;
