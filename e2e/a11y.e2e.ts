@@ -13,7 +13,7 @@ import { LoginPage } from './pages/login-page';
 import { ComposeMenuPage } from './pages/staff-pages';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
-const app = useApp({ contextOptions: { bypassCSP: true } });
+const app = useApp({ contextOptions: { bypassCSP: true }, onSchoolDay: true });
 
 describe('accessibility (WCAG 2.2 AA and best-practice rules of axe-core)', () => {
   it('the login screen', async () => {

@@ -5,9 +5,9 @@ import { AttendanceTakingPage } from './pages/attendance-taking-page';
 import { signInToHome } from './pages/home-page';
 import { DialogPanel } from './pages/login-page';
 
-const app = useApp();
+const app = useApp({ onSchoolDay: true });
 
-const today = () => new Date();
+const today = () => app.today();
 const monthFrom = (date: Date, delta: number) => new Date(date.getFullYear(), date.getMonth() + delta, 1);
 
 async function openFromParentHome(tile: 'ATTENDANCE' | 'SCHOOL PLANNER'): Promise<CalendarPage> {
@@ -114,6 +114,7 @@ describe('attendance', () => {
       isMobile: true,
       hasTouch: true,
     });
+    await app.keepTime(context);
     try {
       const page = await context.newPage();
       const parent = { page, open: (address = '') => page.goto(`${app.service.url}/${address}`).then(() => undefined) };

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { INST_ID } from '../server/db/demo-people';
+import { closedDay } from '../server/lib/attendance';
+import { dayText } from '../server/lib/dates';
 import { startService, type RunningService } from '../server/start';
 import { launchChromium } from './browser';
 
@@ -17,6 +20,10 @@ export interface AppUnderTest {
   open(address?: string): Promise<void>;
   /** Stops and restarts the service on the same port and database, e.g. after stopping it. */
   restartService(): Promise<void>;
+  /** Today as the service and the browser contexts of this file see it (see `onSchoolDay`). */
+  today(): Date;
+  /** Gives a context of the test's own making the clock of this file's pages. */
+  keepTime(context: BrowserContext): Promise<void>;
 }
 
 const DIST = join(import.meta.dirname, '..', 'dist');
@@ -30,6 +37,12 @@ export function useApp(
     contextOptions?: Parameters<Browser['newContext']>[0];
     /** Extra Chromium flags for this file's browser (e.g. a fake microphone). */
     launchArgs?: string[];
+    /**
+     * Runs the file on a day the demo school takes attendance: on a Sunday or a holiday of its
+     * planner, the service's and the pages' clocks move on to the next school day at the same time
+     * of day (the pages' through Playwright's clock); on a school day nothing changes.
+     */
+    onSchoolDay?: boolean;
   } = {},
 ): AppUnderTest {
   let dir = '';
@@ -38,11 +51,19 @@ export function useApp(
   let context: BrowserContext | null = null;
   let page: Page | null = null;
   let port = 0;
+  let shiftMs = 0;
+  const today = () => new Date(Date.now() + shiftMs);
+  const start = (at: number) =>
+    startService({ port: at, dbPath: join(dir, 'school.db'), distDir: DIST, schoolClock: today });
+  const keepTime = async (target: BrowserContext) => {
+    if (shiftMs > 0) await target.clock.install({ time: today() });
+  };
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tellarin-e2e-'));
-    service = await startService({ port: 0, dbPath: join(dir, 'school.db'), distDir: DIST });
+    service = await start(0);
     port = service.port;
+    if (options.onSchoolDay) shiftMs = DAY_MS * daysToSchoolDay(service.db);
     browser = await launchChromium(options.launchArgs);
   });
 
@@ -54,6 +75,7 @@ export function useApp(
       hasTouch: true,
       ...options.contextOptions,
     });
+    await keepTime(context);
     page = await context.newPage();
     page.on('pageerror', (error) => {
       throw error;
@@ -95,7 +117,18 @@ export function useApp(
     },
     async restartService() {
       await service?.close().catch(() => undefined);
-      service = await startService({ port, dbPath: join(dir, 'school.db'), distDir: DIST });
+      service = await start(port);
     },
+    today,
+    keepTime,
   };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Days from now to the demo school's next day of attendance taking (0 on a school day). */
+function daysToSchoolDay(db: RunningService['db']): number {
+  for (let days = 0; ; days++) {
+    if (!closedDay(db, INST_ID, dayText(new Date(Date.now() + days * DAY_MS)))) return days;
+  }
 }

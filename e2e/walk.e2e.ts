@@ -11,7 +11,7 @@ import { LoginPage } from './pages/login-page';
 import { Touchscreen } from './pages/touchscreen';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
-const app = useApp({ contextOptions: { bypassCSP: true } });
+const app = useApp({ contextOptions: { bypassCSP: true }, onSchoolDay: true });
 
 /**
  * Every built screen, per role. A screen is reached from its role's home by tapping the controls

@@ -33,6 +33,8 @@ export interface AppOptions {
   loginClock?: GuardClock;
   /** Origins of clients elsewhere that may call the service with the session cookie; none by default. */
   allowedOrigins?: readonly string[];
+  /** The school's clock, which says what today is for attendance taking; the machine's by default. */
+  schoolClock?: () => Date;
 }
 
 export function createApp({
@@ -42,6 +44,7 @@ export function createApp({
   loginPolicy,
   loginClock,
   allowedOrigins = [],
+  schoolClock,
 }: AppOptions): Hono {
   const app = new Hono();
 
@@ -58,7 +61,7 @@ export function createApp({
   parentServiceRoutes(api, db);
   performanceRoutes(api, db);
   transportRoutes(api, db);
-  calendarRoutes(api, db);
+  calendarRoutes(api, db, schoolClock);
   adminAlertRoutes(api, db);
   photoGalleryRoutes(api, db);
   api.refuseTheRest();
@@ -77,6 +80,7 @@ export function createApp({
   app.onError((error, c) => {
     if (error instanceof RequestError) {
       if (error.status === 405) c.header('Allow', 'POST');
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       return c.json({ error: error.message }, error.status);
     }
     // Only the path and the error: request bodies may hold passwords.

@@ -28,6 +28,8 @@ export interface ServiceOptions {
   loginPolicy?: Partial<LoginPolicy>;
   /** Origins of clients elsewhere that may call the service (`ALLOWED_ORIGINS`); none by default. */
   allowedOrigins?: readonly string[];
+  /** The school's clock (today for attendance taking); the machine's by default. */
+  schoolClock?: () => Date;
 }
 
 export interface RunningService {
@@ -46,6 +48,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     clientConfig: opts.clientConfig,
     loginPolicy: opts.loginPolicy,
     allowedOrigins: opts.allowedOrigins,
+    schoolClock: opts.schoolClock,
   });
   const host = opts.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

@@ -1,12 +1,13 @@
 import jpeg from 'jpeg-js';
 
+import { THUMB_SIDE } from './uploaded-pictures';
+
 /**
- * Album photos on the service: every uploaded photo must decode as a JPEG, and each gets a
- * thumbnail made here. The limits keep a crafted file from claiming gigabytes of pixels.
+ * Pictures painted in code (the demo albums) and read back by tests, with the pure-JS codec. Uploads
+ * never come here: `uploaded-pictures.ts` checks and encodes them off the event loop.
  */
 
-/** The longer side of a thumbnail. */
-export const THUMB_SIDE = 320;
+export { THUMB_SIDE };
 const MAX_MEGAPIXELS = 40;
 const MAX_DECODE_MB = 512;
 
@@ -78,13 +79,4 @@ export function encodeJpegPicture(picture: DecodedPicture, quality = 75): Uint8A
 /** The thumbnail of a decoded photo, as JPEG bytes. */
 export function thumbnailOf(picture: DecodedPicture): Uint8Array {
   return encodeJpegPicture(scaleDown(picture, THUMB_SIDE), 70);
-}
-
-/**
- * Base64 text (no prefix, as the client sends pictures) to bytes; null when it is not Base64.
- * Node's own decoder skips characters it does not know, so the text is checked first.
- */
-export function base64Bytes(text: string): Uint8Array | null {
-  if (text.length === 0 || text.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
-  return new Uint8Array(Buffer.from(text, 'base64'));
 }

@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import type { Context, Hono, Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { readFields, type FieldShape, type Fields } from './fields';
+import { checkGrant, type GrantRule } from './grants';
 import { parseJsonBody } from './json-body';
+import { OPERATION_GRANTS } from './operation-grants';
 import { RequestError } from './request-error';
 import { checkNamed, renewSession, requireSession, type CookieScope } from './session';
 
@@ -20,6 +22,11 @@ export interface RouteOptions {
   public?: boolean;
   /** Runs before the body is read, to refuse cheaply what would be refused anyway (a busy sign-in). */
   precheck?: () => void;
+  /**
+   * What the session's own login must hold (`lib/grants.ts`), checked before the handler runs (403);
+   * by default the operation's line in `OPERATION_GRANTS`.
+   */
+  grant?: GrantRule;
 }
 
 /** Largest request body an ordinary operation takes; the client's records are small JSON objects. */
@@ -47,8 +54,8 @@ export function operationsOf(app: Hono): Operation[] {
  * Service operations: a POST of one JSON object to a path under the API prefix, answered with JSON.
  * Before any handler runs, in this order: the body must be declared JSON (415), the session must be
  * live unless the operation is public (401), the body must fit its size and shape limits (413) and
- * parse (400), the institution and `pId` it names must be the session's (403), and its fields must
- * have their kinds (400). A refused request reaches no handler and changes nothing. Answers are
+ * parse (400), the institution and `pId` it names must be the session's (403), its fields must
+ * have their kinds (400), and the session's login must hold the operation's grant (403). A refused request reaches no handler and changes nothing. Answers are
  * never cached.
  */
 export class Api {
@@ -76,6 +83,7 @@ export class Api {
   post<S extends FieldShape>(path: string, shape: S, handler: ApiHandler<S>, options: RouteOptions = {}): void {
     const fullPath = API_PREFIX + path;
     const open = options.public ?? false;
+    const grant = options.grant ?? OPERATION_GRANTS[path];
     this.paths.set(fullPath, { path: fullPath, public: open });
     const guard = async (c: Context, next: Next) => {
       requireJsonType(c);
@@ -93,6 +101,7 @@ export class Api {
       const body = parseJsonBody(await c.req.text());
       if (!open) checkNamed(c.get('session'), body);
       const fields = readFields(body, shape);
+      if (grant) checkGrant(this.db, c.get('session'), grant);
       if (!open) renewSession(c, this.db, this.scope, c.get('session'));
       return c.json((await handler(fields, c)) as object);
     });

@@ -1,22 +1,30 @@
 import { RequestError } from './request-error';
+import { storedPicture } from './uploaded-pictures';
 
 /**
- * Attachments of sent messages arrive as Base64 text. Each is decoded strictly and its first bytes
+ * Attachments of sent messages arrive as Base64 text. Each is decoded strictly; a picture must
+ * decode whole and is stored encoded anew (`uploaded-pictures.ts`), any other file's first bytes
  * must show the type it claims, so that a file served back to families under a type's name is of
  * that type (a page of script named "notice.pdf" is refused, not stored).
  */
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Strict standard Base64 with padding, without line breaks or prefix; null when the text is not that. */
-export function decodeBase64(text: string): Buffer | null {
-  if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
-  return Buffer.from(text, 'base64');
+/**
+ * Strict standard Base64 without line breaks or prefix; null when the text is not that. Padding is
+ * required unless `padding` is 'optional'. Checked by decoding and encoding again (Node's decoder
+ * skips characters it does not know), which takes a few milliseconds for a camera photo where a
+ * regular expression takes tens, all on the event loop.
+ */
+export function decodeBase64(text: string, padding: 'required' | 'optional' = 'required'): Buffer | null {
+  if (text.length % 4 === 1 || (padding === 'required' && text.length % 4 !== 0)) return null;
+  const bytes = Buffer.from(text, 'base64');
+  const again = bytes.toString('base64');
+  const unpadded = (base64: string) =>
+    base64.slice(0, base64.length - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0));
+  return again === text || (padding === 'optional' && unpadded(again) === text) ? bytes : null;
 }
 
 const starts = (bytes: Buffer, ...magic: number[]) => magic.every((byte, i) => bytes[i] === byte);
 
-const isJpeg = (b: Buffer) => starts(b, 0xff, 0xd8, 0xff);
 const isPdf = (b: Buffer) => b.subarray(0, 5).toString('latin1') === '%PDF-';
 /** The compound file of older Word and Excel documents. */
 const isCompoundFile = (b: Buffer) => starts(b, 0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
@@ -45,12 +53,11 @@ function decoded(text: string, field: string): Buffer {
   return bytes;
 }
 
-/** A picture attachment: a JPEG, or nothing for an empty text. */
-export function pictureAttachment(text: string): Attachment | null {
+/** A picture attachment: a JPEG, stored as the service encodes it anew, or nothing for an empty text. */
+export async function pictureAttachment(text: string): Promise<Attachment | null> {
   if (text === '') return null;
-  const bytes = decoded(text, 'image');
-  if (!isJpeg(bytes)) throw new RequestError(422, 'Field image must be a JPEG picture.');
-  return { name: 'picture.jpg', bytes };
+  const { photo } = await storedPicture(decoded(text, 'image'), 'Field image');
+  return { name: 'picture.jpg', bytes: photo };
 }
 
 /** A voice note: a WAV file, or nothing for an empty text. */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { dateTimeText, parseDayText } from './dates';
+import { dateTimeText, dayText, parseDayText } from './dates';
 import { findMember } from './members';
 import { RequestError } from './request-error';
 import type { Session } from './session';
@@ -52,9 +52,30 @@ export function staffClass(
   return { instId: member.instId, staffId: member.id, className: own.className, divName: own.divName };
 }
 
-export function attendanceDay(text: string): string {
+/**
+ * The day a class's attendance is taken for: the school's today only, and only a school day. A day
+ * before would rewrite what parents were told; a day ahead would become every parent's
+ * `lastEntryDate` and later stop the real entry of that day. Sundays and the holidays of the
+ * school's planner take none. Refused with 422 (the client shows a failed call and stores nothing).
+ */
+export function attendanceDay(db: Database.Database, instId: number, text: string, now: Date): string {
   if (!parseDayText(text)) throw new RequestError(400, 'Field attendanceDate must be a day written YYYY-MM-DD.');
+  const today = dayText(now);
+  if (text !== today) throw new RequestError(422, `Attendance is taken for today (${today}) only, not for ${text}.`);
+  const closed = closedDay(db, instId, text);
+  if (closed) throw new RequestError(422, closed);
   return text;
+}
+
+/** Why no attendance is taken on `day` (YYYY-MM-DD) at the school: a Sunday, a planner holiday; null on a school day. */
+export function closedDay(db: Database.Database, instId: number, day: string): string | null {
+  if (parseDayText(day)?.getDay() === 0) return 'No attendance is taken on a Sunday.';
+  const holiday = statement(
+    db,
+    `SELECT event_name AS name FROM planner_events
+     WHERE inst_id = ? AND lower(event_type) = 'holiday' AND from_date <= ? AND to_date >= ? LIMIT 1`,
+  ).get(instId, day, day) as { name: string } | undefined;
+  return holiday ? `${day} is a holiday (${holiday.name}); no attendance is taken.` : null;
 }
 
 /**

@@ -52,26 +52,31 @@ export async function createCredential(
   };
 }
 
+/** The credential kinds a login may hold, one of each; every check derives once per kind. */
+const KINDS: readonly CredentialKind[] = ['password', 'sibling'];
+
 /**
- * The first of `stored` that `secret` opens, or null. With nothing stored (an unknown user id) one
- * scrypt run is still made, so the time taken does not tell an unknown user from a wrong password.
+ * The first of `stored` that `secret` opens, or null. Every call makes the same scrypt runs, one
+ * per credential kind, with a random salt where the login holds none of that kind (an unknown user
+ * id, a staff login without sibling credentials), so the time taken does not tell an unknown user
+ * from a wrong password, nor a parent from anyone else. Of several credentials of one kind the
+ * newest counts.
  */
 export async function matchCredential(secret: string, stored: StoredCredential[]): Promise<Match | null> {
-  if (stored.length === 0) {
-    await derive(secret, randomBytes(16));
-    return null;
-  }
-  for (const credential of stored) {
-    const derived = await derive(secret, credential.salt);
+  let match: Match | null = null;
+  for (const kind of KINDS) {
+    const credential = stored.findLast((candidate) => candidate.kind === kind);
+    const derived = await derive(secret, credential?.salt ?? randomBytes(16));
+    if (!credential || match) continue;
     const verifier = derived.subarray(0, HALF);
     if (verifier.length === credential.verifier.length && timingSafeEqual(verifier, credential.verifier)) {
       const familyKey = credential.wrappedFamilyKey
         ? unwrap(derived.subarray(HALF), credential.wrappedFamilyKey)
         : null;
-      return { credential, familyKey };
+      match = { credential, familyKey };
     }
   }
-  return null;
+  return match;
 }
 
 export function newFamilyKey(): Buffer {

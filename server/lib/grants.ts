@@ -1,3 +1,8 @@
+import type Database from 'better-sqlite3';
+import { RequestError } from './request-error';
+import type { Session } from './session';
+import { statement } from './statements';
+
 /** Every flag a login record carries, by area, in the order the record lists them. */
 export const GRANT_NAMES = {
   APP_ACCESS: [
@@ -39,3 +44,39 @@ export type GrantArea = keyof typeof GRANT_NAMES;
 export type GrantName<A extends GrantArea> = (typeof GRANT_NAMES)[A][number];
 export type Flag = 'Y' | 'N';
 export type GrantSet = { [A in GrantArea]: Record<GrantName<A>, Flag> };
+
+/**
+ * What an operation needs of the signed-in login: a flag of its login record ("Y"), or the
+ * login's Quillo zone. A role the rule does not name may not use the operation at all.
+ */
+export type GrantRef = { [A in GrantArea]: [A, GrantName<A>] }[GrantArea] | 'quilloZone';
+export interface GrantRule {
+  parent?: GrantRef;
+  staff?: GrantRef;
+}
+
+/**
+ * Whether the login `loginId` holds `grant`. Read from the login behind the session at every call,
+ * so a grant the school withdraws takes effect at once, whatever the client still shows.
+ */
+export function holdsGrant(db: Database.Database, loginId: number, grant: GrantRef): boolean {
+  if (grant === 'quilloZone') {
+    return statement(db, `SELECT 1 FROM logins WHERE id = ? AND quillo_zone = 'Y'`).get(loginId) !== undefined;
+  }
+  const [area, name] = grant;
+  return (
+    statement(db, `SELECT 1 FROM login_grants WHERE login_id = ? AND area = ? AND name = ? AND value = 'Y'`).get(
+      loginId,
+      area,
+      name,
+    ) !== undefined
+  );
+}
+
+/** 403 unless the session's own login holds what `rule` asks of its role. */
+export function checkGrant(db: Database.Database, session: Session, rule: GrantRule): void {
+  const grant = rule[session.role];
+  if (!grant || !holdsGrant(db, session.loginId, grant)) {
+    throw new RequestError(403, 'Your school has not opened this service to your account.');
+  }
+}

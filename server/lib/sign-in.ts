@@ -12,11 +12,11 @@ interface CredentialRow {
 }
 
 function credentialsOf(db: Database.Database, loginId: number): StoredCredential[] {
-  // Passwords first: most sign-ins are typed, and the order decides which scrypt runs first.
+  // Oldest first: of several of one kind, `matchCredential` takes the newest.
   return statement(
     db,
     `SELECT kind, salt, verifier, wrapped_family_key AS wrappedFamilyKey FROM credentials
-     WHERE login_id = ? ORDER BY kind = 'sibling', id`,
+     WHERE login_id = ? ORDER BY id`,
   ).all(loginId) as CredentialRow[];
 }
 

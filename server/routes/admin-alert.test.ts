@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
+import { decodeJpeg, encodeJpegPicture } from '../lib/album-pictures';
 import { simpleDocx } from '../lib/formats/office';
 import { simplePdf } from '../lib/formats/pdf';
 import { chimeWav } from '../lib/formats/wav';
 import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
+import { messageFields, sendRecord } from '../testing/send-record';
 
 let school: DemoApp;
 let teacher: DemoSession;
@@ -16,33 +18,14 @@ beforeAll(async () => {
 
 const { anika, kabir, meera, teacher: teacherId, office } = DEMO_MEMBERS;
 const asTeacher = { instDbValue: DEMO_INSTITUTION.dbValue, pId: String(teacherId), adminLevel: 2 };
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG = Buffer.from(encodeJpegPicture({ width: 8, height: 6, data: new Uint8Array(8 * 6 * 4).fill(200) }));
+/** The first bytes of a JPEG and its end, with no picture between. */
+const JPEG_HEADER_ONLY = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
 const b64 = (bytes: Buffer) => bytes.toString('base64');
 
-/** A send record in the client's field order, with the given recipient and trailing fields. */
-function record(recipients: Record<string, unknown>, rest: Record<string, unknown>) {
-  return {
-    ...asTeacher,
-    groupId: '',
-    groupName: '',
-    custGroupName: '',
-    custGroupId: '',
-    teacherId: [],
-    className: '',
-    divName: '',
-    classDivList: [],
-    parentId: [],
-    ...recipients,
-    ...rest,
-  };
-}
-const message = (text: string, image = '') => ({
-  language: 'English',
-  selectText: 'Dear Parents,',
-  sentVia: 'App',
-  discription: encodeURIComponent(text),
-  image,
-});
+const record = (recipients: Record<string, unknown>, rest: Record<string, unknown>) =>
+  sendRecord(asTeacher, recipients, rest);
+const message = messageFields;
 
 const count = (table: string) => (school.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const recipientsOf = (itemId: number) =>
@@ -217,7 +200,8 @@ describe('sending a message', () => {
     expect(notice.imgExist).toBe('Y');
     const picture = await school.app.request(notice.imageLoc.replace(TEST_ORIGIN, '') + notice.imageName);
     expect(picture.headers.get('Content-Type')).toBe('image/jpeg');
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG);
+    // The service's own encoding of the same picture.
+    expect(decodeJpeg(new Uint8Array(await picture.arrayBuffer()))).toMatchObject({ width: 8, height: 6 });
     expect(recipientsOf(json.alertMsgId)).not.toContain(kabir);
   });
 
@@ -278,6 +262,13 @@ describe('sending a message', () => {
       '/adminAlert/submitAppreciation',
       { groupId: 'All' },
       message('x', b64(simplePdf('a', []))),
+      422,
+    ],
+    [
+      'a picture of only a JPEG header',
+      '/adminAlert/submitAlert',
+      { groupId: 'All' },
+      message('x', b64(JPEG_HEADER_ONLY)),
       422,
     ],
     [

@@ -23,6 +23,7 @@ import {
   teachers,
   type ChosenStudent,
 } from '../lib/recipients';
+import { RateLimit, type RateRule } from '../lib/rate-limit';
 import { RequestError } from '../lib/request-error';
 import { sessionOf } from '../lib/session';
 import { statement } from '../lib/statements';
@@ -57,15 +58,6 @@ function staffMember(db: Database.Database, c: Context, instDbValue: string | nu
   return member;
 }
 
-function granted(db: Database.Database, memberId: number, grant: string): boolean {
-  const row = statement(
-    db,
-    `SELECT 1 FROM login_grants g JOIN logins l ON l.id = g.login_id
-       WHERE l.member_id = ? AND g.area = 'ACCESS' AND g.name = ? AND g.value = 'Y'`,
-  ).get(memberId, grant);
-  return row !== undefined;
-}
-
 const RECIPIENT_FIELDS = {
   groupId: 'text',
   groupName: 'text',
@@ -81,34 +73,31 @@ const RECIPIENT_FIELDS = {
 interface SendKind {
   path: string;
   feed: Feed;
-  grant: string;
   limit: number;
   /** The record's fields after the recipient fields. */
   fields: FieldShape;
-  attachment(fields: Record<string, unknown>): Attachment | null;
+  attachment(fields: Record<string, unknown>): Attachment | null | Promise<Attachment | null>;
   circular?: boolean;
 }
 
 const MESSAGE_FIELDS = { language: 'text', selectText: 'text', sentVia: 'text', discription: 'value' } as const;
 
 /** A message with at most one picture. */
-const pictureKind = (path: string, feed: Feed, grant: string): SendKind => ({
+const pictureKind = (path: string, feed: Feed): SendKind => ({
   path,
   feed,
-  grant,
   limit: SEND_LIMITS.picture,
   fields: { ...MESSAGE_FIELDS, image: 'value' },
   attachment: (f) => pictureAttachment(textOf(f.image, 'image')),
 });
 
 const SEND_KINDS: SendKind[] = [
-  pictureKind('/adminAlert/submitAlert', 'alert', 'alertSend'),
-  pictureKind('/adminAlert/submitAppreciation', 'appreciation', 'appreciationSend'),
-  pictureKind('/adminAlert/submitNeedForImprovement', 'improvement', 'improvementSend'),
+  pictureKind('/adminAlert/submitAlert', 'alert'),
+  pictureKind('/adminAlert/submitAppreciation', 'appreciation'),
+  pictureKind('/adminAlert/submitNeedForImprovement', 'improvement'),
   {
     path: '/adminAlert/submitVoiceAlert',
     feed: 'alert',
-    grant: 'voiceSend',
     limit: SEND_LIMITS.voice,
     fields: { ...MESSAGE_FIELDS, file: 'value' },
     attachment: (f) => voiceAttachment(textOf(f.file, 'file')),
@@ -116,7 +105,6 @@ const SEND_KINDS: SendKind[] = [
   {
     path: '/adminAlert/submitCircular',
     feed: 'circular',
-    grant: 'circularSend',
     limit: SEND_LIMITS.circular,
     fields: { subject: 'text', discription: 'value', fileName: 'text', fileExt: 'text', file: 'value' },
     attachment: (f) => circularAttachment(textOf(f.file, 'file'), f.fileName as string, f.fileExt as string),
@@ -167,15 +155,24 @@ function senderName(db: Database.Database, memberId: number): string {
   return (statement(db, 'SELECT name FROM members WHERE id = ?').get(memberId) as { name: string }).name;
 }
 
-function sendRoute(api: Api, db: Database.Database, kind: SendKind): void {
+/**
+ * Messages one staff account may send, over all five kinds: each reaches every family it names (and,
+ * with push, their phones), so a script behind one account must not reach them hundreds of times.
+ */
+export const SEND_RATE: RateRule = {
+  limit: 30,
+  windowMs: 10 * 60 * 1000,
+  message: 'You have sent many messages in a short time. Please wait a few minutes before sending more.',
+};
+
+function sendRoute(api: Api, db: Database.Database, kind: SendKind, sent: RateLimit): void {
   const shape = { ...COMMON, ...RECIPIENT_FIELDS, ...kind.fields };
   api.post(
     kind.path,
     shape,
-    (fields, c) => {
+    async (fields, c) => {
       const f = fields as Record<string, unknown>;
       const sender = staffMember(db, c, fields.instDbValue, fields.pId);
-      if (!granted(db, sender.id, kind.grant)) throw new RequestError(403, 'This account may not send this message.');
       const text = messageText(f.discription);
       const subject = kind.circular ? (f.subject as string).trim() : '';
       if (subject.length > MAX_SUBJECT_UNITS)
@@ -190,7 +187,8 @@ function sendRoute(api: Api, db: Database.Database, kind: SendKind): void {
         parentId: fields.parentId,
       });
       if (recipients.memberIds.length === 0) throw new RequestError(422, 'Nobody belongs to the chosen recipients.');
-      const attachment = kind.attachment(f);
+      sent.take(String(sender.id));
+      const attachment = await kind.attachment(f);
       const now = new Date();
       const id = db.transaction(() => {
         let fileName: string | null = null;
@@ -315,7 +313,8 @@ export function adminAlertRoutes(api: Api, db: Database.Database): void {
     },
   );
 
-  for (const kind of SEND_KINDS) sendRoute(api, db, kind);
+  const sent = new RateLimit(SEND_RATE);
+  for (const kind of SEND_KINDS) sendRoute(api, db, kind, sent);
 
   feedPairRoutes(api, db, RECEIVED_FEEDS, {
     lastIdField: 'alertLastId',

@@ -77,11 +77,13 @@ describe('school planner', () => {
 
 describe('attendance taking', () => {
   it('checks, validates and submits a day, which shows on the pupil calendar at once (Monday 16 March)', async () => {
+    const monday = await demoApp({ schoolClock: () => new Date(2026, 2, 16, 8, 15) });
+    const teacher = await monday.signIn('teacher', 'chalkboard');
+    const parent = await monday.signIn('parent', 'sunflower');
+    const month = async (monthName: string, year: string) =>
+      (await parent.post('/calendar/getCalenderList', { ...anika, month: monthName, year })).json;
     const check = await teacher.post('/calendar/checkAttendance', teacherDay('2026-03-16'));
     expect(Object.values(check.json).at(-1)).toMatchObject({ attendEntryStatus: 'N' });
-    expect(Object.values((await teacher.post('/calendar/checkAttendance', teacherDay('2026-03-13'))).json)).toEqual([
-      expect.objectContaining({ attendEntryStatus: 'Y' }),
-    ]);
 
     const typed = { absentRollNos: ' 12, 20 ', lateRollNos: '21' };
     const validated = await teacher.post('/calendar/getStudentList', { ...teacherDay('2026-03-16'), ...typed });
@@ -115,7 +117,7 @@ describe('attendance taking', () => {
     });
     expect(again).toMatchObject({ status: 200, json: { submitStatus: 'ALREADY_ENTERED' } });
     expect(await month('MAR', '2026')).toEqual(march);
-    const rows = school.db.prepare("SELECT COUNT(*) AS n FROM attendance WHERE day = '2026-03-16'").get() as any;
+    const rows = monday.db.prepare("SELECT COUNT(*) AS n FROM attendance WHERE day = '2026-03-16'").get() as any;
     expect(rows.n).toBe(7);
     expect(Object.values((await teacher.post('/calendar/checkAttendance', teacherDay('2026-03-16'))).json)).toEqual([
       expect.objectContaining({ attendEntryStatus: 'Y' }),
@@ -142,6 +144,26 @@ describe('attendance taking', () => {
       ]);
     },
   );
+
+  it.each([
+    ['a day before, already entered', new Date(2026, 2, 16, 8), '2026-03-13', /for today \(2026-03-16\) only/],
+    ['tomorrow', new Date(2026, 2, 16, 23, 59), '2026-03-17', /for today \(2026-03-16\) only/],
+    ['a day years back', new Date(2026, 2, 16, 8), '2021-03-16', /for today/],
+    ['a Sunday', new Date(2026, 2, 15, 10), '2026-03-15', /on a Sunday/],
+    ['a holiday of the planner', new Date(2026, 2, 31, 9), '2026-03-31', /holiday \(Mid-term break\)/],
+  ])('refuses %s with 422 and stores nothing', async (_name, today, attendanceDate, message) => {
+    const school = await demoApp({ schoolClock: () => today });
+    const teacher = await school.signIn('teacher', 'chalkboard');
+    const entries = () => school.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get();
+    const before = entries();
+    const request = { ...teacherDay(attendanceDate), absentRollNos: '12', lateRollNos: '' };
+    for (const path of ['/calendar/checkAttendance', '/calendar/getStudentList', '/calendar/submitAttendance']) {
+      const answer = await teacher.post(path, request);
+      expect(answer.status).toBe(422);
+      expect(answer.json.error).toMatch(message);
+    }
+    expect(entries()).toEqual(before);
+  });
 
   it('takes 999 or empty fields as nobody', async () => {
     const answer = await teacher.post('/calendar/getStudentList', {

@@ -87,7 +87,7 @@ export function calendarRoutes(api: Api, db: Database.Database, now: () => Date 
 
   api.post('/calendar/checkAttendance', CLASS_DAY, (fields, c) => {
     const cls = staffClass(db, sessionOf(c), fields);
-    const attendanceDate = attendanceDay(fields.attendanceDate);
+    const attendanceDate = attendanceDay(db, cls.instId, fields.attendanceDate, now());
     return {
       1: {
         attendanceDate,
@@ -100,14 +100,14 @@ export function calendarRoutes(api: Api, db: Database.Database, now: () => Date 
 
   api.post('/calendar/getStudentList', ROLL_NOS, (fields, c) => {
     const cls = staffClass(db, sessionOf(c), fields);
-    attendanceDay(fields.attendanceDate);
+    attendanceDay(db, cls.instId, fields.attendanceDate, now());
     const marked = markedPupils(db, cls, fields);
     return { absentList: marked.absent.map(pupilRow), lateList: marked.late.map(pupilRow) };
   });
 
   api.post('/calendar/submitAttendance', { ...ROLL_NOS, instName: 'optionalText' }, (fields, c) => {
     const cls = staffClass(db, sessionOf(c), fields);
-    const attendanceDate = attendanceDay(fields.attendanceDate);
+    const attendanceDate = attendanceDay(db, cls.instId, fields.attendanceDate, now());
     const marked = markedPupils(db, cls, fields);
     const entered = enterAttendance(db, cls, attendanceDate, marked, now());
     return entered

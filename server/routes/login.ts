@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
-import { clientAddress, type GuardClock, type LoginGuard } from '../lib/login-guard';
+import { clientAddress, networkOf, type GuardClock, type LoginGuard } from '../lib/login-guard';
 import { Counters } from '../lib/rate-limit';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
 import { RequestError } from '../lib/request-error';
-import { endSession, startSession } from '../lib/session';
+import { endSession, requireSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
 import { statement } from '../lib/statements';
 
@@ -48,10 +49,11 @@ export function loginRoutes(
       const login = findLogin(db, fields.userName);
       const attempt = await guard.begin({
         userName: fields.userName,
-        address: clientAddress(c),
+        address: networkOf(clientAddress(c)),
+        install: fields.uniqueId,
         knownInstall: login !== undefined && knownInstall(db, login.id, fields.uniqueId),
+        liveSession: login !== undefined && sessionCovers(c, db, login.memberId),
       });
-      if (!attempt) return rejected();
       let result: Awaited<ReturnType<typeof signIn>> = { accepted: false };
       try {
         result = await signIn(db, login, fields.password);
@@ -80,7 +82,7 @@ export function loginRoutes(
     '/login/forgotPassword',
     { schoolCode: 'text', studFirstName: 'text', dateOfBirth: 'text' },
     ({ schoolCode, studFirstName, dateOfBirth }, c) => {
-      const asked = forgotByAddress.get(clientAddress(c), clock.now(), 60 * 60 * 1000);
+      const asked = forgotByAddress.get(networkOf(clientAddress(c)), clock.now(), 60 * 60 * 1000);
       if (asked.count >= FORGOT_PER_HOUR) return { statusMsg: TOO_MANY_REQUESTS };
       asked.count++;
       const code = schoolCode.trim();
@@ -160,6 +162,15 @@ function knownInstall(db: Database.Database, loginId: number, uniqueId: string):
   return (
     statement(db, 'SELECT 1 FROM devices WHERE login_id = ? AND unique_id = ?').get(loginId, uniqueId) !== undefined
   );
+}
+
+/** Whether the request carries a live session whose sign-in covers `memberId` (its own, or a sibling's). */
+function sessionCovers(c: Context, db: Database.Database, memberId: number): boolean {
+  try {
+    return requireSession(c, db).memberIds.includes(memberId);
+  } catch {
+    return false;
+  }
 }
 
 function isCalendarDate(text: string): boolean {

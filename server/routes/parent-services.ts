@@ -4,7 +4,9 @@ import type { Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
 import { numberedMembers } from '../lib/login-record';
 import { findMember } from '../lib/members';
+import { RateLimit, type RateRule } from '../lib/rate-limit';
 import { RequestError } from '../lib/request-error';
+import { sessionOf } from '../lib/session';
 import { statement } from '../lib/statements';
 
 interface PersonalRow {
@@ -22,6 +24,13 @@ interface MessageRow {
   repliedAt: string | null;
   dateForm: 'text' | 'millis';
 }
+
+/** Messages to the school one sign-in may send: a family writes a few a day, the office reads each. */
+export const WRITE_TO_SCHOOL_RATE: RateRule = {
+  limit: 10,
+  windowMs: 60 * 60 * 1000,
+  message: 'You have sent many messages to the school in a short time. Please try again later.',
+};
 
 export const ACKNOWLEDGEMENT = 'Thank you. Your message has reached the school; its reply will show in your list.';
 
@@ -130,16 +139,19 @@ export function parentServiceRoutes(api: Api, db: Database.Database): void {
     );
   });
 
+  const written = new RateLimit(WRITE_TO_SCHOOL_RATE);
   api.post(
     '/appService/writeToUs',
     { ...pupil, writeToUsSubject: 'text', writeToUsText: 'text' },
-    ({ instDbValue, pId, writeToUsSubject, writeToUsText }) => {
+    ({ instDbValue, pId, writeToUsSubject, writeToUsText }, c) => {
       const member = findMember(db, instDbValue, pId);
       const message = writeToUsText.trim();
       if (message === '') throw new RequestError(400, 'Field writeToUsText must not be empty.');
       // The empty subject is what a client sends when it could not load the list.
       if (writeToUsSubject !== '' && !subjectsOf(member.instId).includes(writeToUsSubject))
         throw new RequestError(400, 'Field writeToUsSubject must be one of the school’s subjects.');
+      // Refused with 429, which the client shows as a failed call: the typed message stays in its form.
+      written.take(String(sessionOf(c).loginId));
       statement(db, `INSERT INTO write_to_us_messages (member_id, subject, message, sent_at) VALUES (?, ?, ?, ?)`).run(
         member.id,
         writeToUsSubject,

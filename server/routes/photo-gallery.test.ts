@@ -144,7 +144,10 @@ describe('album creation', () => {
       albumId: String(list.json['1'].albumId),
     });
     const sent = await school.app.request(`${TEST_ORIGIN}/files/${photos.json['2'].imageName}`);
-    expect(Buffer.from(await sent.arrayBuffer()).toString('base64')).toBe(smallJpeg(2));
+    // Stored as the service encodes it, not as sent.
+    const stored = new Uint8Array(await sent.arrayBuffer());
+    expect(Buffer.from(stored).toString('base64')).not.toBe(smallJpeg(2));
+    expect(decodeJpeg(stored)).toMatchObject({ width: 640, height: 480 });
     expect(
       Object.values((await parent.post('/photoGallay/viewAlbums', anika)).json).map((a: any) => a.albumTitle),
     ).not.toContain('Field Trip');
@@ -164,7 +167,7 @@ describe('album creation', () => {
       422,
       'Photo 1 is not a JPEG picture.',
     ],
-    ['a JPEG cut short', { photos: [smallJpeg(1).slice(0, 2000)] }, 422, 'Photo 1 is not a JPEG picture.'],
+    ['a JPEG cut short', { photos: [smallJpeg(1).slice(0, 2000)] }, 422, 'Photo 1 is not a whole JPEG picture.'],
     [
       'a class the school has not',
       { className: 'SELECT CLASS', divisionName: '' },

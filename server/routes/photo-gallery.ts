@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
-import { base64Bytes, decodeJpeg, thumbnailOf } from '../lib/album-pictures';
+import { decodeBase64 } from '../lib/attachments';
 import {
   addAlbum,
   albumPhotos,
@@ -14,8 +14,10 @@ import {
 import { wholeNumber } from '../lib/fields';
 import { filesFolder, numberedMembers } from '../lib/login-record';
 import { findMember, type Member } from '../lib/members';
+import { RateLimit, type RateRule } from '../lib/rate-limit';
 import { RequestError } from '../lib/request-error';
 import { sessionOf } from '../lib/session';
+import { storedPicture } from '../lib/uploaded-pictures';
 
 /** Most photos one album takes, as the client offers them. */
 export const MAX_ALBUM_PHOTOS = 10;
@@ -25,6 +27,12 @@ export const MAX_ALBUM_PHOTOS = 10;
  */
 export const MAX_ALBUM_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_DESCRIPTION = 20_000;
+/** Albums one staff account may publish: each is up to ten pictures to decode and every family of a class. */
+export const ALBUM_RATE: RateRule = {
+  limit: 20,
+  windowMs: 60 * 60 * 1000,
+  message: 'You have published many albums in a short time. Please wait a while before publishing more.',
+};
 
 function albumRecord(album: AlbumRow, origin: string) {
   return {
@@ -46,6 +54,7 @@ function staffOnly(member: Member, c: Context): Member {
 }
 
 export function photoGalleryRoutes(api: Api, db: Database.Database): void {
+  const published = new RateLimit(ALBUM_RATE);
   const page = (
     fields: { instDbValue: string | number; pId: string | number },
     c: Context,
@@ -110,7 +119,7 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
       albumDescription: 'value',
       photos: 'value',
     },
-    (fields, c) => {
+    async (fields, c) => {
       const staff = staffOnly(findMember(db, fields.instDbValue, fields.pId), c);
       if (!divisionNames(db, staff.instId, fields.className).includes(fields.divisionName)) {
         throw new RequestError(422, 'No such class and division at this school.');
@@ -125,13 +134,15 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
       if (!Array.isArray(photos) || photos.length === 0 || photos.length > MAX_ALBUM_PHOTOS) {
         throw new RequestError(400, `Field photos must be a list of 1 to ${MAX_ALBUM_PHOTOS} pictures.`);
       }
-      // Every photo is checked before anything is stored.
-      const prepared = photos.map((text: unknown, index) => {
-        const bytes = typeof text === 'string' ? base64Bytes(text) : null;
-        const picture = bytes && decodeJpeg(bytes);
-        if (!bytes || !picture) throw new RequestError(422, `Photo ${index + 1} is not a JPEG picture.`);
-        return { photo: bytes, thumb: thumbnailOf(picture) };
-      });
+      published.take(String(staff.id));
+      // Every photo is checked and encoded anew before anything is stored.
+      const prepared = [];
+      for (const [index, text] of photos.entries()) {
+        const bytes = typeof text === 'string' ? decodeBase64(text, 'optional') : null;
+        if (!bytes) throw new RequestError(422, `Photo ${index + 1} is not a JPEG picture.`);
+        const { photo, thumb } = await storedPicture(bytes, `Photo ${index + 1}`, true);
+        prepared.push({ photo, thumb: thumb! });
+      }
       const albumId = addAlbum(db, {
         instId: staff.instId,
         className: fields.className,

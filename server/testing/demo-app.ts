@@ -21,8 +21,10 @@ export interface Answer {
 export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
   const db = new Database(':memory:');
   createSchema(db);
-  await seedDemoSchool(db, { now: new Date(2026, 2, 14, 9, 30, 0) });
-  const app = createApp({ db, ...options });
+  const seededAt = new Date(2026, 2, 14, 9, 30, 0);
+  await seedDemoSchool(db, { now: seededAt });
+  // The school's today is the day it was seeded, unless a test says otherwise.
+  const app = createApp({ db, schoolClock: () => seededAt, ...options });
 
   /**
    * POSTs `body` (JSON-encoded unless it is already text) to an operation with the given cookie
