@@ -15,6 +15,7 @@ import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
+import { logoutRoutes } from './routes/logout';
 import { noticeRoutes } from './routes/notices';
 import { parentServiceRoutes } from './routes/parent-services';
 import { performanceRoutes } from './routes/performance';
@@ -33,6 +34,12 @@ export interface AppOptions {
   loginClock?: GuardClock;
   /** Origins of clients elsewhere that may call the service with the session cookie; none by default. */
   allowedOrigins?: readonly string[];
+  /**
+   * Scheme, host and port under which clients reach the service (`PUBLIC_ORIGIN`): every address in
+   * an answer points there, and the cookie is Secure when it is https. The origin of a bare app
+   * (tests) is `http://127.0.0.1`; `startService` passes the one it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export function createApp({
@@ -42,15 +49,21 @@ export function createApp({
   loginPolicy,
   loginClock,
   allowedOrigins = [],
+  publicOrigin = 'http://127.0.0.1',
 }: AppOptions): Hono {
   const app = new Hono();
 
   app.use('*', securityHeaders(pagePolicyOf(distDir)));
+  app.use('*', async (c, next) => {
+    c.set('publicOrigin', publicOrigin);
+    await next();
+  });
 
   if (allowedOrigins.length > 0) app.use(`${API_PREFIX}/*`, corsFor(allowedOrigins));
-  const api = new Api(app, db, { crossSite: allowedOrigins.length > 0 });
+  const api = new Api(app, db, { crossSite: allowedOrigins.length > 0, publicOrigin });
   const clock = loginClock ?? REAL_CLOCK;
   loginRoutes(api, db, { guard: new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, clock), clock });
+  logoutRoutes(api, db);
   appServiceRoutes(api, db);
   noticeRoutes(api, db);
   circularRoutes(api, db);

@@ -9,7 +9,7 @@ import { createSchema } from './db/schema';
 import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
 import { addFile } from './lib/feed-items';
 import { API_PREFIX } from './lib/api';
-import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE } from './lib/session';
+import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE, SESSION_LIFETIME_MS } from './lib/session';
 import { snapshot } from './testing/db-snapshot';
 import {
   demoApp,
@@ -35,6 +35,7 @@ beforeAll(async () => {
 });
 
 const inst = DEMO_INSTITUTION.dbValue;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const request = (pId: number | string | null, instDbValue: string = inst) => ({ instDbValue, pId });
 const sessionHash = (cookie: string) => createHash('sha256').update(cookie.split('=')[1]!).digest();
 
@@ -116,22 +117,40 @@ describe('sessions', () => {
     expect((await teacher.post('/appService/getAlertStatus', request(String(DEMO_MEMBERS.teacher)))).status).toBe(200);
   });
 
-  it('sets an HttpOnly, SameSite=Strict cookie on the API path, Secure over https', async () => {
-    const cookieOf = async (origin: string) => {
-      const response = await school.app.request(`${origin}${API_PREFIX}/login/validateLogin`, {
+  it('sets an HttpOnly, SameSite=Strict cookie for the whole origin, Secure as the public origin says', async () => {
+    const cookieOf = async (app: DemoApp['app'], url: string, headers: Record<string, string> = {}) => {
+      const response = await app.request(`${url}${API_PREFIX}/login/validateLogin`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(loginRequest('parent', 'sunflower')),
       });
-      return response.headers.getSetCookie().join('\n');
+      return response.headers.getSetCookie();
     };
-    const plain = await cookieOf(TEST_ORIGIN);
-    expect(plain).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{22};`));
-    expect(plain).toContain('Path=/MobileApp/rest');
-    expect(plain).toContain('HttpOnly');
-    expect(plain).toContain('SameSite=Strict');
-    expect(plain).not.toContain('Secure');
-    expect(await cookieOf('https://school.test')).toContain('Secure');
+    // The copy earlier versions left on the API path is cleared first: it would stand in front of the new one.
+    const [legacy, cookie] = await cookieOf(school.app, 'https://school.test', { 'X-Forwarded-Proto': 'https' });
+    expect(legacy).toMatch(new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/MobileApp/rest;`));
+    expect(cookie).toMatch(
+      new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{22}; Max-Age=\\d+; Path=/; HttpOnly; SameSite=Strict$`),
+    );
+    const secure = await demoApp({ publicOrigin: 'https://school.example' });
+    expect((await cookieOf(secure.app, 'http://127.0.0.1:8080'))[1]).toMatch(/; Secure/);
+  });
+
+  it('puts the public origin in answers, whatever Host and X-Forwarded-* say', async () => {
+    const answer = await school.app.request(`http://evil.example${API_PREFIX}/login/validateLogin`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Host: 'evil.example',
+        'X-Forwarded-Host': 'evil.example',
+        'X-Forwarded-Proto': 'https',
+      },
+      body: JSON.stringify(loginRequest('parent', 'sunflower')),
+    });
+    const login = (await answer.json()) as Record<string, string>;
+    for (const field of ['logoPath', 'advImgUrl', 'payTMSmartLink']) expect(login[field]).toMatch(`${TEST_ORIGIN}/`);
+    const config = await (await school.app.request('http://evil.example/config.json')).json();
+    expect(JSON.stringify(config)).not.toContain('evil');
   });
 
   it('keeps only a hash of the session id', async () => {
@@ -178,13 +197,14 @@ describe('sessions', () => {
     expect((await status(sessions.at(-1)!)).status).toBe(200);
   }, 20_000);
 
-  it('slides the expiry of a session in use, and not on a refused call', async () => {
+  it('slides the expiry of a session in use, never past its lifetime, and not on a refused call', async () => {
     const session = await school.signIn('teacher', 'chalkboard');
     const hash = sessionHash(session.cookie()!);
-    const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+    const dayAgo = Date.now() - DAY_MS;
+    const signedInAt = Date.now() - SESSION_LIFETIME_MS + 3 * DAY_MS;
     school.db
-      .prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE id_hash = ?')
-      .run(dayAgo, Date.now() + 1000, hash);
+      .prepare('UPDATE sessions SET created_at = ?, renewed_at = ?, expires_at = ? WHERE id_hash = ?')
+      .run(signedInAt, dayAgo, Date.now() + 1000, hash);
     const refused = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), session.cookie());
     expect(refused.status).toBe(403);
     expect(refused.headers.getSetCookie()).toEqual([]);
@@ -197,11 +217,45 @@ describe('sessions', () => {
       session.cookie(),
     );
     expect(answer.status).toBe(200);
-    expect(answer.headers.getSetCookie().join('\n')).toContain(`${SESSION_COOKIE}=`);
+    // Three days are left of its lifetime, less than the idle time it would otherwise get.
+    const maxAge = Number(/Max-Age=(\d+)/.exec(answer.headers.getSetCookie().join('\n'))?.[1]);
+    expect(maxAge).toBeGreaterThan(3 * 86_400 - 60);
+    expect(maxAge).toBeLessThanOrEqual(3 * 86_400);
     const row = school.db.prepare('SELECT expires_at AS at FROM sessions WHERE id_hash = ?').get(hash) as {
       at: number;
     };
-    expect(row.at).toBeGreaterThan(Date.now() + 30 * 24 * 60 * 60 * 1000);
+    expect(row.at).toBe(signedInAt + SESSION_LIFETIME_MS);
+  });
+
+  it('never renews a replaced session, nor sends its cookie again', async () => {
+    const session = await school.signIn('parent', 'sunflower');
+    const old = session.cookie()!;
+    const kabir = parent.login.SIBLING_MAP['2'];
+    await session.post('/login/validateLogin', loginRequest(kabir.userId, kabir.password));
+    school.db
+      .prepare('UPDATE sessions SET renewed_at = ? WHERE id_hash = ?')
+      .run(Date.now() - DAY_MS, sessionHash(old));
+    const late = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), old);
+    expect(late.status).toBe(200);
+    expect(late.headers.getSetCookie()).toEqual([]);
+    const row = school.db.prepare('SELECT expires_at AS at FROM sessions WHERE id_hash = ?').get(sessionHash(old)) as {
+      at: number;
+    };
+    expect(row.at).toBeLessThanOrEqual(Date.now() + 60_000);
+  });
+
+  it('logout deletes the session and clears the cookie; other sessions of the login stay', async () => {
+    const phone = await school.signIn('office', 'paperclip');
+    const tablet = await school.signIn('office', 'paperclip');
+    const cookie = phone.cookie();
+    const answer = await school.send('/login/logout', {}, cookie);
+    expect([answer.status, answer.json]).toEqual([200, { logoutStatus: 'success' }]);
+    expect(answer.headers.getSetCookie().at(-1)).toMatch(new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/;`));
+    expect(school.db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?').get(sessionHash(cookie!))).toBeUndefined();
+    const office = request(String(DEMO_MEMBERS.office));
+    expect((await school.send('/appService/getAlertStatus', office, cookie)).status).toBe(401);
+    expect((await school.send('/login/logout', {}, cookie)).status).toBe(401);
+    expect((await tablet.post('/appService/getAlertStatus', office)).status).toBe(200);
   });
 });
 

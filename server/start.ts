@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
+import type { Hono } from 'hono';
 import { createApp } from './app';
 import { createSchema, isEmpty } from './db/schema';
 import { seedDemoSchool } from './db/seed';
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   loginPolicy?: Partial<LoginPolicy>;
   /** Origins of clients elsewhere that may call the service (`ALLOWED_ORIGINS`); none by default. */
   allowedOrigins?: readonly string[];
+  /** Where clients reach the service (`PUBLIC_ORIGIN`); the origin it listens on by default. */
+  publicOrigin?: string;
 }
 
 export interface RunningService {
@@ -40,25 +43,36 @@ export interface RunningService {
 /** Opens (and, when new, seeds) the database and serves the school service on it. */
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const db = await openDatabase(opts.dbPath ?? ':memory:');
-  const app = createApp({
-    db,
-    distDir: opts.distDir,
-    clientConfig: opts.clientConfig,
-    loginPolicy: opts.loginPolicy,
-    allowedOrigins: opts.allowedOrigins,
-  });
   const host = opts.host ?? '127.0.0.1';
+  // The app is made once the port is known, since its public origin is by default the one listened on.
+  let app: Hono | undefined;
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => resolve(started));
+    const started = serve(
+      {
+        fetch: (request, env) => (app ? app.fetch(request, env) : new Response('Starting', { status: 503 })),
+        port: opts.port ?? 8080,
+        hostname: host,
+      },
+      () => resolve(started),
+    );
     started.once('error', reject);
   }).catch((error: unknown) => {
     db.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  app = createApp({
+    db,
+    distDir: opts.distDir,
+    clientConfig: opts.clientConfig,
+    loginPolicy: opts.loginPolicy,
+    allowedOrigins: opts.allowedOrigins,
+    publicOrigin: opts.publicOrigin ?? url,
+  });
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     db,
     close() {

@@ -283,16 +283,28 @@ const STATEMENTS = [
     login_id INTEGER NOT NULL REFERENCES logins(id),
     created_at INTEGER NOT NULL,
     renewed_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    -- when a newer sign-in of the same browser took its place; such a session is never renewed
+    replaced_at INTEGER
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
   `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
+];
+
+/** Columns added to a table after it was first made: a database made before gets them on start. */
+const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
+  { table: 'sessions', column: 'replaced_at', definition: 'INTEGER' },
 ];
 
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     for (const statement of STATEMENTS) db.exec(statement);
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = db.pragma(`table_info(${table})`) as Array<{ name: string }>;
+      if (!columns.some((existing) => existing.name === column))
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   })();
 }
 

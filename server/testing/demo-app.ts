@@ -22,7 +22,7 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
   const db = new Database(':memory:');
   createSchema(db);
   await seedDemoSchool(db, { now: new Date(2026, 2, 14, 9, 30, 0) });
-  const app = createApp({ db, ...options });
+  const app = createApp({ db, publicOrigin: TEST_ORIGIN, ...options });
 
   /**
    * POSTs `body` (JSON-encoded unless it is already text) to an operation with the given cookie
@@ -84,7 +84,7 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
 export function serviceOperations() {
   const db = new Database(':memory:');
   createSchema(db);
-  const operations = operationsOf(createApp({ db })).map((operation) => ({
+  const operations = operationsOf(createApp({ db, publicOrigin: TEST_ORIGIN })).map((operation) => ({
     ...operation,
     path: operation.path.slice(API_PREFIX.length),
   }));
