@@ -109,8 +109,8 @@ describe('the built client', () => {
 
 describe('files', () => {
   it('serves the logo of a login record inline with its type', async () => {
-    const record = (await school.post('/login/validateLogin', loginRequest('parent', 'sunflower'))).json;
-    const response = await school.app.request(record.logoPath);
+    const session = await school.signIn('parent', 'sunflower');
+    const response = await session.file(session.login.logoPath);
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Type')).toBe('image/svg+xml');
     expect(response.headers.get('Content-Disposition')).toBeNull();

@@ -7,7 +7,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createSchema } from './db/schema';
 import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
-import { addFile } from './lib/feed-items';
+import { DEMO_FILES } from './db/demo-files';
+import { fileStamp } from './lib/dates';
+import { addFeedItem, type Feed } from './lib/feed-items';
+import { fileAddress, storeFile } from './lib/stored-files';
 import { API_PREFIX } from './lib/api';
 import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE, SESSION_LIFETIME_MS } from './lib/session';
 import { snapshot } from './testing/db-snapshot';
@@ -301,6 +304,109 @@ describe('headers', () => {
 });
 
 describe('files', () => {
+  let quillo: DemoSession;
+  beforeAll(async () => {
+    quillo = await school.signIn('quillo', 'bluebird');
+  });
+
+  /** A file of one feed item, delivered to Anika alone (and to its staff sender), as uploads are stored. */
+  const itemFile = (feed: Feed, name: string, body: string, memberIds: number[] = [DEMO_MEMBERS.anika]) => {
+    const key = storeFile(school.db, name, 'application/octet-stream', new TextEncoder().encode(body));
+    addFeedItem(school.db, { feed, memberIds, bodyHtml: '<p>file</p>', fileName: key });
+    return fileAddress(TEST_ORIGIN, key);
+  };
+  const first = (answer: { json: Record<string, any> }) => answer.json['1'];
+  const anika = request(String(DEMO_MEMBERS.anika));
+  /** The first photo of Anika's newest album (her class's), full size or thumbnail. */
+  const albumFile = async (which: 'image' | 'thumb') => {
+    const albums = await parent.post('/photoGallay/viewAlbums', anika);
+    const photo = first(
+      await parent.post('/photoGallay/viewAlbumPhotos', { ...anika, albumId: first(albums).albumId }),
+    );
+    return photo[`${which}Loc`] + photo[`${which}Name`];
+  };
+
+  type Kind = [string, () => DemoSession, () => DemoSession | null, () => Promise<string>];
+  const KINDS: Kind[] = [
+    [
+      'a notice picture',
+      () => parent,
+      () => quillo,
+      async () => itemFile('alert', '20260302081500_picture.jpg', 'jpg'),
+    ],
+    [
+      'a voice note',
+      () => parent,
+      () => quillo,
+      async () => itemFile('appreciation', '20260302081500_voice-note.wav', 'wav'),
+    ],
+    ['a circular file', () => parent, () => quillo, async () => itemFile('circular', '20260302081500_a.pdf', 'pdf')],
+    ['a classwork file', () => parent, () => quillo, async () => itemFile('classwork', '20260302081500_b.docx', 'x')],
+    [
+      'a sent message, in the staff feed',
+      () => teacher,
+      () => parent,
+      async () => itemFile('alert', '20260302081500_picture.jpg', 'jpg', [DEMO_MEMBERS.teacher]),
+    ],
+    ['an album photo', () => parent, () => quillo, async () => albumFile('image')],
+    [
+      'an album thumbnail, as a teacher of the school sees it too',
+      () => teacher,
+      () => quillo,
+      async () => albumFile('thumb'),
+    ],
+    [
+      'a report card',
+      () => parent,
+      () => quillo,
+      async () => {
+        const exam = first(await parent.post('/performance/getExamNames', anika));
+        const report = first(await parent.post('/performance/getReportCard', { ...anika, ...exam, rollNo: 12 }));
+        return report.filePath + report.fileName;
+      },
+    ],
+    ['a banner', () => parent, () => quillo, async () => parent.login.advImgUrl],
+    // The school's logo is every family's of the school; only a session is needed.
+    ['the school logo', () => quillo, () => null, async () => parent.login.logoPath],
+  ];
+
+  it.each(KINDS)(
+    '%s: its owner reads it, another family and no session get a missing file',
+    async (_, owner, other, address) => {
+      const url = await address();
+      expect(url).toMatch(new RegExp(`^${TEST_ORIGIN}/files/[A-Za-z0-9_-]{22}/[^/]+$`));
+      const own = await owner().file(url);
+      expect(own.status).toBe(200);
+      expect(own.headers.get('Cache-Control')).toBe('private, no-cache');
+      const missing = await school.app.request(url.replace(/[^/]+$/, 'no-such-file.jpg'), {
+        headers: { Cookie: owner().cookie()! },
+      });
+      const refused = [await school.app.request(url), missing];
+      const stranger = other();
+      if (stranger) refused.push(await stranger.file(url));
+      refused.push(await stale.file(url));
+      for (const answer of refused) {
+        expect(answer.status).toBe(404);
+        expect(await answer.text()).toBe('Not found');
+        expect(answer.headers.get('ETag')).toBeNull();
+      }
+    },
+  );
+
+  it('a sweep of guessable names finds nothing, even with a session', async () => {
+    const stamps = Array.from({ length: 600 }, (_, second) => fileStamp(new Date(Date.UTC(2026, 2, 2, 8, 10, second))));
+    const names = [
+      ...Object.values(DEMO_FILES),
+      ...Array.from({ length: 60 }, (_, i) => `album-${1 + (i % 6)}-${i < 30 ? 'photo' : 'thumb'}-${1 + (i % 10)}.jpg`),
+      ...stamps.flatMap((stamp) => [`${stamp}_picture.jpg`, `${stamp}_voice-note.wav`]),
+    ];
+    itemFile('alert', '20260302081005_picture.jpg', 'jpg');
+    for (const name of names) {
+      const answer = await parent.file(`${TEST_ORIGIN}/files/${name}`);
+      expect({ name, status: answer.status }).toEqual({ name, status: 404 });
+    }
+  }, 30_000);
+
   it.each([
     ['notice.html', '<script>alert(document.cookie)</script>', 'application/octet-stream', 'attachment'],
     ['page.HTM', '<script>1</script>', 'application/octet-stream', 'attachment'],
@@ -311,8 +417,7 @@ describe('files', () => {
     ['circular.pdf', '%PDF', 'application/pdf', null],
     ['voice.wav', 'RIFF', 'audio/wav', null],
   ])('%s goes out as %s, %s', async (name, body, type, disposition) => {
-    addFile(school.db, name, 'text/html', new TextEncoder().encode(body));
-    const response = await school.app.request(`${TEST_ORIGIN}/files/${name}`);
+    const response = await parent.file(itemFile('circular', name, body));
     expect(response.headers.get('Content-Type')).toBe(type);
     expect(response.headers.get('Content-Disposition')?.split(';')[0] ?? null).toBe(disposition);
     expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');

@@ -7,6 +7,7 @@ import type { Hono } from 'hono';
 import { createApp } from './app';
 import { createSchema, isEmpty } from './db/schema';
 import { seedDemoSchool } from './db/seed';
+import { hideFileNames } from './lib/stored-files';
 import type { ClientConfig } from './lib/client-config';
 import type { LoginPolicy } from './lib/login-guard';
 
@@ -96,6 +97,8 @@ export async function openDatabase(dbPath: string): Promise<Database.Database> {
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
     createSchema(db);
     if (isEmpty(db)) await seedDemoSchool(db);
+    // Files of a database made before random folders get theirs.
+    else hideFileNames(db);
     return db;
   } catch (error) {
     db.close();

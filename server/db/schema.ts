@@ -289,6 +289,11 @@ const STATEMENTS = [
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
   `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
+  // What names a stored file, looked up at every file request (who may read it).
+  `CREATE INDEX IF NOT EXISTS feed_items_by_file ON feed_items (file_name) WHERE file_name IS NOT NULL`,
+  `CREATE INDEX IF NOT EXISTS album_photos_by_file ON album_photos (file_name)`,
+  `CREATE INDEX IF NOT EXISTS album_photos_by_thumb ON album_photos (thumb_name)`,
+  `CREATE INDEX IF NOT EXISTS exam_sittings_by_report ON exam_sittings (report_file) WHERE report_file IS NOT NULL`,
 ];
 
 /** Columns added to a table after it was first made: a database made before gets them on start. */

@@ -169,8 +169,16 @@ interface SessionRow {
 
 /** The live session of the request; 401 without one. Renewed by `renewSession` once the call is taken. */
 export function requireSession(c: Context, db: Database.Database): Session {
+  if (!getCookie(c, SESSION_COOKIE)) throw new RequestError(401, 'Please sign in first.');
+  const session = findSession(c, db);
+  if (!session) throw new RequestError(401, 'The session has ended. Please sign in again.');
+  return session;
+}
+
+/** The live session of the request, or null when it carries none. */
+export function findSession(c: Context, db: Database.Database): Session | null {
   const presented = getCookie(c, SESSION_COOKIE);
-  if (!presented) throw new RequestError(401, 'Please sign in first.');
+  if (!presented) return null;
   const now = Date.now();
   const hash = hashOf(presented);
   const row = statement(
@@ -182,7 +190,7 @@ export function requireSession(c: Context, db: Database.Database): Session {
        JOIN institutions i ON i.id = m.inst_id
      WHERE s.id_hash = ? AND s.expires_at > ?`,
   ).get(hash, now) as SessionRow | undefined;
-  if (!row) throw new RequestError(401, 'The session has ended. Please sign in again.');
+  if (!row) return null;
   const memberIds =
     row.kind === 'pupil' && row.familyId !== null
       ? (

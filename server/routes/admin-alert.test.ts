@@ -3,7 +3,7 @@ import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { simpleDocx } from '../lib/formats/office';
 import { simplePdf } from '../lib/formats/pdf';
 import { chimeWav } from '../lib/formats/wav';
-import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
+import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
 
 let school: DemoApp;
 let teacher: DemoSession;
@@ -215,10 +215,12 @@ describe('sending a message', () => {
       '<p>Dear Parents,</p><p>Fees &amp; dues &lt;b&gt;soon&lt;/b&gt;<br>Thank you</p>',
     );
     expect(notice.imgExist).toBe('Y');
-    const picture = await school.app.request(notice.imageLoc.replace(TEST_ORIGIN, '') + notice.imageName);
+    const picture = await parent.file(notice.imageLoc + notice.imageName);
     expect(picture.headers.get('Content-Type')).toBe('image/jpeg');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG);
     expect(recipientsOf(json.alertMsgId)).not.toContain(kabir);
+    const otherFamily = await school.signIn('quillo', 'bluebird');
+    expect((await otherFamily.file(notice.imageLoc + notice.imageName)).status).toBe(404);
   });
 
   it('names the circular file after the picked file', async () => {
@@ -238,7 +240,7 @@ describe('sending a message', () => {
     const row = school.db.prepare('SELECT file_name AS f FROM feed_items WHERE id = ?').get(json.alertMsgId) as {
       f: string;
     };
-    expect(row.f).toMatch(/^\d{14}_Reading-list\.docx$/);
+    expect(row.f).toMatch(/^[A-Za-z0-9_-]{22}\/\d{14}_Reading-list\.docx$/);
   });
 
   it.each([

@@ -71,7 +71,12 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
       keep(answer.headers);
       return plain(answer);
     };
-    return { login: first.json, post: sessionPost, cookie: cookieHeader };
+    /** GETs a file address (as the answers give it) with the session's cookie, as the client's pages do. */
+    const file = (address: string, headers: Record<string, string> = {}) => {
+      const cookie = cookieHeader();
+      return app.request(address, { headers: cookie ? { ...headers, Cookie: cookie } : headers });
+    };
+    return { login: first.json, post: sessionPost, cookie: cookieHeader, file };
   }
 
   return { db, app, post, send, signIn };
