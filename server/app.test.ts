@@ -59,6 +59,7 @@ describe('config.json', () => {
     createSchema(db);
     const app = createApp({
       db,
+      publicOrigin: 'http://127.0.0.1:9001',
       clientConfig: { tracking: { baseUrl: 'https://bus.example', userName: '', password: '' } },
     });
     const response = await app.request('http://127.0.0.1:9001/config.json');

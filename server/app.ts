@@ -21,6 +21,7 @@ import { parentServiceRoutes } from './routes/parent-services';
 import { performanceRoutes } from './routes/performance';
 import { photoGalleryRoutes } from './routes/photo-gallery';
 import { staticClientRoutes } from './routes/static-client';
+import { TRACKING_PROXY_PATH, trackingProxyRoutes, type TrackerAccount } from './routes/tracking-proxy';
 import { trackingRoutes, transportRoutes } from './routes/transport';
 import { workRoutes } from './routes/work';
 
@@ -40,6 +41,13 @@ export interface AppOptions {
    * (tests) is `http://127.0.0.1`; `startService` passes the one it listens on.
    */
   publicOrigin?: string;
+  /**
+   * The real vehicle tracker's account, which stays in the service: clients reach the tracker
+   * through `/tracking` here. Without it, the service's own stand-in tracker answers.
+   */
+  tracker?: TrackerAccount;
+  /** How requests reach that tracker; the network by default (tests replace it). */
+  trackerFetch?: (request: Request) => Promise<Response>;
 }
 
 export function createApp({
@@ -50,6 +58,8 @@ export function createApp({
   loginClock,
   allowedOrigins = [],
   publicOrigin = 'http://127.0.0.1',
+  tracker,
+  trackerFetch,
 }: AppOptions): Hono {
   const app = new Hono();
 
@@ -78,10 +88,17 @@ export function createApp({
 
   app.get('/config.json', (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.json(clientConfigFor(originOf(c), { tracking: demoTracking(db, originOf(c)), ...clientConfig }));
+    // The tracker is named by its address on this service only: its account never reaches a browser.
+    const tracking = { baseUrl: originOf(c) + TRACKING_PROXY_PATH, userName: '', password: '' };
+    return c.json(clientConfigFor(originOf(c), { tracking, ...clientConfig }));
   });
   fileRoutes(app, db);
   trackingRoutes(app, db);
+  trackingProxyRoutes(app, db, {
+    account: () => tracker ?? standInTracker(db, publicOrigin),
+    // The stand-in is answered in this process: the public origin may not be reachable from here.
+    send: trackerFetch ?? (tracker ? (request) => fetch(request) : async (request) => app.fetch(request)),
+  });
   demoPageRoutes(app);
   // The client's code and styles go out compressed: on a phone's slow link they are most of a start.
   app.use('/assets/*', compress());
@@ -101,8 +118,8 @@ export function createApp({
   return app;
 }
 
-/** The stand-in tracker of this service, with its account, for the demo's clients. */
-function demoTracking(db: Database.Database, origin: string): ClientConfig['tracking'] {
+/** The stand-in tracker of this service, with its account. */
+function standInTracker(db: Database.Database, origin: string): TrackerAccount {
   const { basePath, userName, password } = trackingAccount(db);
   return { baseUrl: origin + basePath, userName, password };
 }

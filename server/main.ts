@@ -38,11 +38,27 @@ if (publicOrigin !== undefined && !isOrigin(publicOrigin)) {
   process.exit(1);
 }
 
+// The real vehicle tracker, whose account stays here: clients reach it through this service. Without
+// TRACKING_BASE_URL the service's own stand-in answers (the demo's buses).
+const trackingBase = process.env.TRACKING_BASE_URL?.trim() || undefined;
+if (trackingBase !== undefined && !/^https?:\/\/\S+$/.test(trackingBase)) {
+  console.error('TRACKING_BASE_URL must be an http or https address.');
+  process.exit(1);
+}
+const tracker = trackingBase
+  ? {
+      baseUrl: trackingBase,
+      userName: process.env.TRACKING_USER_NAME ?? '',
+      password: process.env.TRACKING_PASSWORD ?? '',
+    }
+  : undefined;
+
 const service = await startService({
   port,
   host: '127.0.0.1',
   allowedOrigins,
   publicOrigin,
+  tracker,
   dbPath: process.env.DB_PATH ?? `${root}server/data/school.db`,
   distDir: `${root}dist`,
 });

@@ -10,6 +10,7 @@ import { seedDemoSchool } from './db/seed';
 import { hideFileNames } from './lib/stored-files';
 import type { ClientConfig } from './lib/client-config';
 import type { LoginPolicy } from './lib/login-guard';
+import type { TrackerAccount } from './routes/tracking-proxy';
 
 export type { ClientConfig } from './lib/client-config';
 export { setForceUpdate } from './lib/service-settings';
@@ -32,6 +33,8 @@ export interface ServiceOptions {
   allowedOrigins?: readonly string[];
   /** Where clients reach the service (`PUBLIC_ORIGIN`); the origin it listens on by default. */
   publicOrigin?: string;
+  /** The real vehicle tracker's account (`TRACKING_*`); the service's stand-in by default. */
+  tracker?: TrackerAccount;
 }
 
 export interface RunningService {
@@ -70,6 +73,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     loginPolicy: opts.loginPolicy,
     allowedOrigins: opts.allowedOrigins,
     publicOrigin: opts.publicOrigin ?? url,
+    tracker: opts.tracker,
   });
   let closing: Promise<void> | undefined;
   return {
