@@ -260,6 +260,20 @@ describe('sessions', () => {
     expect((await school.send('/login/logout', {}, cookie)).status).toBe(401);
     expect((await tablet.post('/appService/getAlertStatus', office)).status).toBe(200);
   });
+
+  it('logout also ends the sessions its sign-ins replaced, still in their grace minute', async () => {
+    const session = await school.signIn('parent', 'sunflower');
+    const first = session.cookie();
+    await session.post('/login/validateLogin', loginRequest('parent', 'sunflower'));
+    const second = session.cookie();
+    const kabir = parent.login.SIBLING_MAP['2'];
+    await session.post('/login/validateLogin', loginRequest(kabir.userId, kabir.password));
+    expect((await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), first)).status).toBe(200);
+    expect((await session.post('/login/logout', {})).status).toBe(200);
+    for (const cookie of [first, second, session.cookie()])
+      expect((await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), cookie)).status).toBe(401);
+    expect((await parent.post('/appService/getAlertStatus', request(DEMO_MEMBERS.anika))).status).toBe(200);
+  });
 });
 
 describe('headers', () => {

@@ -284,8 +284,9 @@ const STATEMENTS = [
     created_at INTEGER NOT NULL,
     renewed_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL,
-    -- when a newer sign-in of the same browser took its place; such a session is never renewed
-    replaced_at INTEGER
+    -- the session of a newer sign-in of the same browser that took its place: never renewed, and
+    -- ended with it at logout
+    replaced_by BLOB
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
   `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
@@ -298,7 +299,7 @@ const STATEMENTS = [
 
 /** Columns added to a table after it was first made: a database made before gets them on start. */
 const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
-  { table: 'sessions', column: 'replaced_at', definition: 'INTEGER' },
+  { table: 'sessions', column: 'replaced_by', definition: 'BLOB' },
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -122,15 +122,15 @@ function clearLegacyCookie(c: Context, scope: CookieScope): void {
 /** Opens a session for an accepted sign-in and sets its cookie; the one the request carried is replaced. */
 export function startSession(c: Context, db: Database.Database, scope: CookieScope, loginId: number): void {
   const now = Date.now();
+  const id = randomBytes(16).toString('base64url');
   const presented = getCookie(c, SESSION_COOKIE);
   if (presented) {
     statement(
       db,
-      'UPDATE sessions SET expires_at = MIN(expires_at, ?), replaced_at = COALESCE(replaced_at, ?) WHERE id_hash = ?',
-    ).run(now + REPLACED_GRACE_MS, now, hashOf(presented));
+      'UPDATE sessions SET expires_at = MIN(expires_at, ?), replaced_by = COALESCE(replaced_by, ?) WHERE id_hash = ?',
+    ).run(now + REPLACED_GRACE_MS, hashOf(id), hashOf(presented));
   }
   statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  const id = randomBytes(16).toString('base64url');
   const expiresAt = now + Math.min(SESSION_IDLE_MS, SESSION_LIFETIME_MS);
   statement(
     db,
@@ -146,11 +146,19 @@ export function startSession(c: Context, db: Database.Database, scope: CookieSco
   sendCookie(c, scope, id, expiresAt, now);
 }
 
-/** Ends the session the request carries, if any, and clears its cookie (a rejected sign-in, a logout). */
+/**
+ * Ends the session the request carries, if any, with the sessions it replaced that are still in
+ * their grace minute, and clears its cookie (a rejected sign-in, a logout).
+ */
 export function endSession(c: Context, db: Database.Database, scope: CookieScope): void {
   const presented = getCookie(c, SESSION_COOKIE);
   if (presented === undefined) return;
-  statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(hashOf(presented));
+  statement(
+    db,
+    `WITH RECURSIVE chain (hash) AS (
+       SELECT ? UNION SELECT s.id_hash FROM sessions s JOIN chain ON s.replaced_by = chain.hash)
+     DELETE FROM sessions WHERE id_hash IN (SELECT hash FROM chain)`,
+  ).run(hashOf(presented));
   clearLegacyCookie(c, scope);
   deleteCookie(c, SESSION_COOKIE, cookieOptions(scope, 0));
 }
@@ -159,7 +167,7 @@ interface SessionRow {
   loginId: number;
   createdAt: number;
   renewedAt: number;
-  replacedAt: number | null;
+  replaced: number;
   memberId: number;
   kind: 'pupil' | 'staff';
   familyId: number | null;
@@ -184,7 +192,7 @@ export function findSession(c: Context, db: Database.Database): Session | null {
   const row = statement(
     db,
     `SELECT s.login_id AS loginId, s.created_at AS createdAt, s.renewed_at AS renewedAt,
-            s.replaced_at AS replacedAt, m.id AS memberId, m.kind, m.family_id AS familyId,
+            s.replaced_by IS NOT NULL AS replaced, m.id AS memberId, m.kind, m.family_id AS familyId,
             i.id AS instId, i.db_value AS instDbValue
      FROM sessions s JOIN logins l ON l.id = s.login_id JOIN members m ON m.id = l.member_id
        JOIN institutions i ON i.id = m.inst_id
@@ -204,7 +212,7 @@ export function findSession(c: Context, db: Database.Database): Session | null {
     id: presented,
     createdAt: row.createdAt,
     renewedAt: row.renewedAt,
-    replaced: row.replacedAt !== null,
+    replaced: row.replaced === 1,
     loginId: row.loginId,
     memberId: row.memberId,
     role: row.kind === 'staff' ? 'staff' : 'parent',
@@ -227,7 +235,7 @@ export function renewSession(c: Context, db: Database.Database, scope: CookieSco
   const { changes } = statement(
     db,
     `UPDATE sessions SET renewed_at = ?, expires_at = MAX(expires_at, ?)
-     WHERE id_hash = ? AND replaced_at IS NULL`,
+     WHERE id_hash = ? AND replaced_by IS NULL`,
   ).run(now, expiresAt, hashOf(session.id));
   if (changes > 0) sendCookie(c, scope, session.id, expiresAt, now);
 }
