@@ -135,4 +135,14 @@ describe('startService', () => {
     expect(again.db.prepare('SELECT COUNT(*) AS n FROM logins').get()).toEqual(logins);
     await again.close();
   });
+
+  it('gives the sessions of a database made before replaced sessions were kept their new column', async () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE sessions (id_hash BLOB PRIMARY KEY, login_id INTEGER NOT NULL, created_at INTEGER NOT NULL,
+      renewed_at INTEGER NOT NULL, expires_at INTEGER NOT NULL) WITHOUT ROWID`);
+    db.prepare("INSERT INTO sessions VALUES (x'01', 1, 0, 0, 1)").run();
+    createSchema(db);
+    createSchema(db);
+    expect(db.prepare('SELECT replaced_by FROM sessions').all()).toEqual([{ replaced_by: null }]);
+  });
 });
