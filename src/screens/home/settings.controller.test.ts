@@ -108,5 +108,6 @@ describe('logout', () => {
     });
     expect(t.nav.steps).toEqual([{ op: 'go', state: 'index', params: {} }]);
     expect(t.dialogs.current.value).toBeNull();
+    expect(t.recorder.discarded).toEqual(['recording.wav']);
   });
 });
