@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJpeg } from '../server/routes/bench-files';
 import { decodeJpeg } from '../server/lib/album-pictures';
+import { fileParts } from '../server/lib/stored-files';
 import { useApp } from './fixtures';
 import { AlbumCreatePage, AlbumListPage, GalleryPage, PhotoStepsPage, type PictureFile } from './pages/album-pages';
 import { signInToHome } from './pages/home-page';
@@ -13,17 +14,18 @@ function picture(name: string, width: number, height: number, tint: number): Pic
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) };
 }
 
-/** The stored photos of the newest album, decoded. */
-function newestAlbumPhotos(): Array<{ fileName: string; width: number; height: number }> {
+/** The stored photos of the newest album, decoded, with their names and addresses. */
+function newestAlbumPhotos(): Array<{ fileName: string; address: string; width: number; height: number }> {
   const rows = app.service.db
     .prepare(
       `SELECT p.file_name AS fileName, f.body FROM album_photos p JOIN files f ON f.name = p.file_name
         WHERE p.album_id = (SELECT MAX(id) FROM albums) ORDER BY p.position`,
     )
     .all() as Array<{ fileName: string; body: Buffer }>;
-  return rows.map(({ fileName, body }) => {
+  return rows.map(({ fileName: key, body }) => {
     const decoded = decodeJpeg(new Uint8Array(body))!;
-    return { fileName, width: decoded.width, height: decoded.height };
+    const { folder, name } = fileParts(app.service.url, key);
+    return { fileName: name, address: folder + name, width: decoded.width, height: decoded.height };
   });
 }
 
@@ -80,7 +82,7 @@ describe('photo albums', () => {
       await page.waitForFunction(() => window.location.hash === '#/downloadscreen');
       const steps = await PhotoStepsPage.open(page);
       const [first, second] = stored.map((photo) => photo.fileName) as [string, string];
-      expect(await steps.shown(first)).toBe(`${app.service.url}/files/${first}`);
+      expect(await steps.shown(first)).toBe(stored[0]!.address);
       expect(await steps.placement(first)).toMatchObject({ left: 20, top: 30, width: 290 });
       expect(await steps.arrows()).toEqual(['Next photo']);
 

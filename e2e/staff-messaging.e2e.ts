@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { simplePdf } from '../server/lib/formats/pdf';
 import { encodeJpeg } from '../server/routes/bench-files';
+import { fileParts } from '../server/lib/stored-files';
 import { DEMO_MEMBERS } from '../server/start';
 import { MICROPHONE_REFUSED } from '../src/screens/staff/voice-recording';
 import { launchChromium } from './browser';
@@ -139,7 +140,7 @@ describe('staff messaging', () => {
     const sent = newestItem();
     expect(sent.feed).toBe('circular');
     expect([...sent.members].sort()).toEqual([anika, 1101, 1102, 1103, 1104, 1105, 1106, meera, teacherId].sort());
-    expect(sent.fileName).toMatch(/^\d{14}_trip-permission\.pdf$/);
+    expect(sent.fileName).toMatch(/^[A-Za-z0-9_-]{22}\/\d{14}_trip-permission\.pdf$/);
     expect(fileBody(sent.fileName!)).toEqual(pdf);
 
     const parent = await parentPage('parent', 'sunflower');
@@ -149,7 +150,7 @@ describe('staff messaging', () => {
     expect(await feed.entries.first().getAttribute('aria-label')).toBe('Field trip to the botanic');
     await feed.entries
       .first()
-      .getByRole('button', { name: `Download ${sent.fileName}` })
+      .getByRole('button', { name: `Download ${fileParts('', sent.fileName!).name}` })
       .waitFor();
     await parent.page.context().close();
   });

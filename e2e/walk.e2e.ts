@@ -36,7 +36,7 @@ interface FurtherStep {
 interface WalkedScreen {
   readonly via: readonly Control[];
   /** Steps after the taps (a form to fill and send on), each left again by its `back` control. */
-  readonly then?: readonly FurtherStep[];
+  readonly onwards?: readonly FurtherStep[];
   readonly title: string;
   /** The layers the screen opens, each walked and closed with the back key. */
   readonly layers?: readonly WalkedLayer[];
@@ -124,7 +124,7 @@ const ROLES: readonly Role[] = [
       { via: ['PHOTO ALBUM', 'Nature Walk'], title: 'PHOTO ALBUMS' },
       {
         via: ['PHOTO ALBUM', 'Nature Walk'],
-        then: [
+        onwards: [
           {
             go: async (page) => {
               await page.getByRole('button', { name: 'Download photo 1' }).click();
@@ -201,7 +201,7 @@ const ROLES: readonly Role[] = [
       },
       {
         via: [['-----SEND-----', 'ALERTS'], 'WHOLE SCHOOL'],
-        then: [
+        onwards: [
           {
             go: async (page) => {
               await page.getByLabel('ADD TEXT').fill('The walk reaches the confirm screen.');
@@ -319,7 +319,7 @@ describe('every screen, for every parent', () => {
       for (const name of screen.via) {
         await control(page, name).click();
       }
-      for (const step of screen.then ?? []) {
+      for (const step of screen.onwards ?? []) {
         await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
         await step.go(page);
       }
@@ -327,7 +327,7 @@ describe('every screen, for every parent', () => {
       await checkScreen(page, cdp, screen.title, exactly(screen.title));
       for (const layer of screen.layers ?? []) await walkLayer(page, screen.title, exactly(screen.title), layer);
       const steps = screen.via.filter((name) => typeof name !== 'string' || !role.homeStates?.includes(name));
-      for (const step of [...(screen.then ?? [])].reverse()) {
+      for (const step of [...(screen.onwards ?? [])].reverse()) {
         await page.getByRole('button', { name: step.back ?? 'BACK', exact: true }).click();
       }
       for (let back = steps.length; back > 0; back--) {

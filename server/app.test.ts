@@ -59,6 +59,7 @@ describe('config.json', () => {
     createSchema(db);
     const app = createApp({
       db,
+      publicOrigin: 'http://127.0.0.1:9001',
       clientConfig: { tracking: { baseUrl: 'https://bus.example', userName: '', password: '' } },
     });
     const response = await app.request('http://127.0.0.1:9001/config.json');
@@ -109,8 +110,8 @@ describe('the built client', () => {
 
 describe('files', () => {
   it('serves the logo of a login record inline with its type', async () => {
-    const record = (await school.post('/login/validateLogin', loginRequest('parent', 'sunflower'))).json;
-    const response = await school.app.request(record.logoPath);
+    const session = await school.signIn('parent', 'sunflower');
+    const response = await session.file(session.login.logoPath);
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Type')).toBe('image/svg+xml');
     expect(response.headers.get('Content-Disposition')).toBeNull();
@@ -133,5 +134,15 @@ describe('startService', () => {
     const again = await startService({ port: 0, dbPath });
     expect(again.db.prepare('SELECT COUNT(*) AS n FROM logins').get()).toEqual(logins);
     await again.close();
+  });
+
+  it('gives the sessions of a database made before replaced sessions were kept their new column', async () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE sessions (id_hash BLOB PRIMARY KEY, login_id INTEGER NOT NULL, created_at INTEGER NOT NULL,
+      renewed_at INTEGER NOT NULL, expires_at INTEGER NOT NULL) WITHOUT ROWID`);
+    db.prepare("INSERT INTO sessions VALUES (x'01', 1, 0, 0, 1)").run();
+    createSchema(db);
+    createSchema(db);
+    expect(db.prepare('SELECT replaced_by FROM sessions').all()).toEqual([{ replaced_by: null }]);
   });
 });

@@ -15,11 +15,13 @@ import { circularRoutes } from './routes/circulars';
 import { demoPageRoutes } from './routes/demo-pages';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
+import { logoutRoutes } from './routes/logout';
 import { noticeRoutes } from './routes/notices';
 import { parentServiceRoutes } from './routes/parent-services';
 import { performanceRoutes } from './routes/performance';
 import { photoGalleryRoutes } from './routes/photo-gallery';
 import { staticClientRoutes } from './routes/static-client';
+import { TRACKING_PROXY_PATH, trackingProxyRoutes, type TrackerAccount } from './routes/tracking-proxy';
 import { trackingRoutes, transportRoutes } from './routes/transport';
 import { workRoutes } from './routes/work';
 
@@ -35,6 +37,19 @@ export interface AppOptions {
   allowedOrigins?: readonly string[];
   /** The school's clock, which says what today is for attendance taking; the machine's by default. */
   schoolClock?: () => Date;
+  /**
+   * Scheme, host and port under which clients reach the service (`PUBLIC_ORIGIN`): every address in
+   * an answer points there, and the cookie is Secure when it is https. The origin of a bare app
+   * (tests) is `http://127.0.0.1`; `startService` passes the one it listens on.
+   */
+  publicOrigin?: string;
+  /**
+   * The real vehicle tracker's account, which stays in the service: clients reach the tracker
+   * through `/tracking` here. Without it, the service's own stand-in tracker answers.
+   */
+  tracker?: TrackerAccount;
+  /** How requests reach that tracker; the network by default (tests replace it). */
+  trackerFetch?: (request: Request) => Promise<Response>;
 }
 
 export function createApp({
@@ -45,15 +60,23 @@ export function createApp({
   loginClock,
   allowedOrigins = [],
   schoolClock,
+  publicOrigin = 'http://127.0.0.1',
+  tracker,
+  trackerFetch,
 }: AppOptions): Hono {
   const app = new Hono();
 
   app.use('*', securityHeaders(pagePolicyOf(distDir)));
+  app.use('*', async (c, next) => {
+    c.set('publicOrigin', publicOrigin);
+    await next();
+  });
 
   if (allowedOrigins.length > 0) app.use(`${API_PREFIX}/*`, corsFor(allowedOrigins));
-  const api = new Api(app, db, { crossSite: allowedOrigins.length > 0 });
+  const api = new Api(app, db, { crossSite: allowedOrigins.length > 0, publicOrigin });
   const clock = loginClock ?? REAL_CLOCK;
   loginRoutes(api, db, { guard: new LoginGuard({ ...LOGIN_POLICY, ...loginPolicy }, clock), clock });
+  logoutRoutes(api, db);
   appServiceRoutes(api, db);
   noticeRoutes(api, db);
   circularRoutes(api, db);
@@ -68,10 +91,17 @@ export function createApp({
 
   app.get('/config.json', (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.json(clientConfigFor(originOf(c), { tracking: demoTracking(db, originOf(c)), ...clientConfig }));
+    // The tracker is named by its address on this service only: its account never reaches a browser.
+    const tracking = { baseUrl: originOf(c) + TRACKING_PROXY_PATH, userName: '', password: '' };
+    return c.json(clientConfigFor(originOf(c), { tracking, ...clientConfig }));
   });
   fileRoutes(app, db);
   trackingRoutes(app, db);
+  trackingProxyRoutes(app, db, {
+    account: () => tracker ?? standInTracker(db, publicOrigin),
+    // The stand-in is answered in this process: the public origin may not be reachable from here.
+    send: trackerFetch ?? (tracker ? (request) => fetch(request) : async (request) => app.fetch(request)),
+  });
   demoPageRoutes(app);
   // The client's code and styles go out compressed: on a phone's slow link they are most of a start.
   app.use('/assets/*', compress());
@@ -92,8 +122,8 @@ export function createApp({
   return app;
 }
 
-/** The stand-in tracker of this service, with its account, for the demo's clients. */
-function demoTracking(db: Database.Database, origin: string): ClientConfig['tracking'] {
+/** The stand-in tracker of this service, with its account. */
+function standInTracker(db: Database.Database, origin: string): TrackerAccount {
   const { basePath, userName, password } = trackingAccount(db);
   return { baseUrl: origin + basePath, userName, password };
 }

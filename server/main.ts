@@ -15,17 +15,50 @@ const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '')
   .split(',')
   .map((origin) => origin.trim())
   .filter(Boolean);
+function isOrigin(text: string): boolean {
+  try {
+    return /^https?:\/\/[^/\s]+$/.test(text) && new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
 for (const origin of allowedOrigins) {
-  if (!/^https?:\/\/[^/\s]+$/.test(origin) || new URL(origin).origin !== origin) {
+  if (!isOrigin(origin)) {
     console.error(`ALLOWED_ORIGINS must hold origins such as https://app.example, not "${origin}".`);
     process.exit(1);
   }
 }
 
+// Where clients reach the service (a reverse proxy's https origin, say); the origin it listens on by
+// default. Addresses in answers and the cookie's Secure flag come from it, never from a request.
+const publicOrigin = process.env.PUBLIC_ORIGIN?.trim() || undefined;
+if (publicOrigin !== undefined && !isOrigin(publicOrigin)) {
+  console.error(`PUBLIC_ORIGIN must be an origin such as https://school.example, not "${publicOrigin}".`);
+  process.exit(1);
+}
+
+// The real vehicle tracker, whose account stays here: clients reach it through this service. Without
+// TRACKING_BASE_URL the service's own stand-in answers (the demo's buses).
+const trackingBase = process.env.TRACKING_BASE_URL?.trim() || undefined;
+if (trackingBase !== undefined && !/^https?:\/\/\S+$/.test(trackingBase)) {
+  console.error('TRACKING_BASE_URL must be an http or https address.');
+  process.exit(1);
+}
+const tracker = trackingBase
+  ? {
+      baseUrl: trackingBase,
+      userName: process.env.TRACKING_USER_NAME ?? '',
+      password: process.env.TRACKING_PASSWORD ?? '',
+    }
+  : undefined;
+
 const service = await startService({
   port,
   host: '127.0.0.1',
   allowedOrigins,
+  publicOrigin,
+  tracker,
   dbPath: process.env.DB_PATH ?? `${root}server/data/school.db`,
   distDir: `${root}dist`,
 });

@@ -7,9 +7,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createSchema } from './db/schema';
 import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
-import { addFile } from './lib/feed-items';
+import { DEMO_FILES } from './db/demo-files';
+import { fileStamp } from './lib/dates';
+import { addFeedItem, type Feed } from './lib/feed-items';
+import { fileAddress, storeFile } from './lib/stored-files';
 import { API_PREFIX } from './lib/api';
-import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE } from './lib/session';
+import { MAX_SESSIONS_PER_LOGIN, SESSION_COOKIE, SESSION_LIFETIME_MS } from './lib/session';
 import { snapshot } from './testing/db-snapshot';
 import {
   demoApp,
@@ -35,6 +38,7 @@ beforeAll(async () => {
 });
 
 const inst = DEMO_INSTITUTION.dbValue;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const request = (pId: number | string | null, instDbValue: string = inst) => ({ instDbValue, pId });
 const sessionHash = (cookie: string) => createHash('sha256').update(cookie.split('=')[1]!).digest();
 
@@ -116,22 +120,40 @@ describe('sessions', () => {
     expect((await teacher.post('/appService/getAlertStatus', request(String(DEMO_MEMBERS.teacher)))).status).toBe(200);
   });
 
-  it('sets an HttpOnly, SameSite=Strict cookie on the API path, Secure over https', async () => {
-    const cookieOf = async (origin: string) => {
-      const response = await school.app.request(`${origin}${API_PREFIX}/login/validateLogin`, {
+  it('sets an HttpOnly, SameSite=Strict cookie for the whole origin, Secure as the public origin says', async () => {
+    const cookieOf = async (app: DemoApp['app'], url: string, headers: Record<string, string> = {}) => {
+      const response = await app.request(`${url}${API_PREFIX}/login/validateLogin`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(loginRequest('parent', 'sunflower')),
       });
-      return response.headers.getSetCookie().join('\n');
+      return response.headers.getSetCookie();
     };
-    const plain = await cookieOf(TEST_ORIGIN);
-    expect(plain).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{22};`));
-    expect(plain).toContain('Path=/MobileApp/rest');
-    expect(plain).toContain('HttpOnly');
-    expect(plain).toContain('SameSite=Strict');
-    expect(plain).not.toContain('Secure');
-    expect(await cookieOf('https://school.test')).toContain('Secure');
+    // The copy earlier versions left on the API path is cleared first: it would stand in front of the new one.
+    const [legacy, cookie] = await cookieOf(school.app, 'https://school.test', { 'X-Forwarded-Proto': 'https' });
+    expect(legacy).toMatch(new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/MobileApp/rest;`));
+    expect(cookie).toMatch(
+      new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{22}; Max-Age=\\d+; Path=/; HttpOnly; SameSite=Strict$`),
+    );
+    const secure = await demoApp({ publicOrigin: 'https://school.example' });
+    expect((await cookieOf(secure.app, 'http://127.0.0.1:8080'))[1]).toMatch(/; Secure/);
+  });
+
+  it('puts the public origin in answers, whatever Host and X-Forwarded-* say', async () => {
+    const answer = await school.app.request(`http://evil.example${API_PREFIX}/login/validateLogin`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Host: 'evil.example',
+        'X-Forwarded-Host': 'evil.example',
+        'X-Forwarded-Proto': 'https',
+      },
+      body: JSON.stringify(loginRequest('parent', 'sunflower')),
+    });
+    const login = (await answer.json()) as Record<string, string>;
+    for (const field of ['logoPath', 'advImgUrl', 'payTMSmartLink']) expect(login[field]).toMatch(`${TEST_ORIGIN}/`);
+    const config = await (await school.app.request('http://evil.example/config.json')).json();
+    expect(JSON.stringify(config)).not.toContain('evil');
   });
 
   it('keeps only a hash of the session id', async () => {
@@ -178,13 +200,14 @@ describe('sessions', () => {
     expect((await status(sessions.at(-1)!)).status).toBe(200);
   }, 20_000);
 
-  it('slides the expiry of a session in use, and not on a refused call', async () => {
+  it('slides the expiry of a session in use, never past its lifetime, and not on a refused call', async () => {
     const session = await school.signIn('teacher', 'chalkboard');
     const hash = sessionHash(session.cookie()!);
-    const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+    const dayAgo = Date.now() - DAY_MS;
+    const signedInAt = Date.now() - SESSION_LIFETIME_MS + 3 * DAY_MS;
     school.db
-      .prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE id_hash = ?')
-      .run(dayAgo, Date.now() + 1000, hash);
+      .prepare('UPDATE sessions SET created_at = ?, renewed_at = ?, expires_at = ? WHERE id_hash = ?')
+      .run(signedInAt, dayAgo, Date.now() + 1000, hash);
     const refused = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), session.cookie());
     expect(refused.status).toBe(403);
     expect(refused.headers.getSetCookie()).toEqual([]);
@@ -197,11 +220,59 @@ describe('sessions', () => {
       session.cookie(),
     );
     expect(answer.status).toBe(200);
-    expect(answer.headers.getSetCookie().join('\n')).toContain(`${SESSION_COOKIE}=`);
+    // Three days are left of its lifetime, less than the idle time it would otherwise get.
+    const maxAge = Number(/Max-Age=(\d+)/.exec(answer.headers.getSetCookie().join('\n'))?.[1]);
+    expect(maxAge).toBeGreaterThan(3 * 86_400 - 60);
+    expect(maxAge).toBeLessThanOrEqual(3 * 86_400);
     const row = school.db.prepare('SELECT expires_at AS at FROM sessions WHERE id_hash = ?').get(hash) as {
       at: number;
     };
-    expect(row.at).toBeGreaterThan(Date.now() + 30 * 24 * 60 * 60 * 1000);
+    expect(row.at).toBe(signedInAt + SESSION_LIFETIME_MS);
+  });
+
+  it('never renews a replaced session, nor sends its cookie again', async () => {
+    const session = await school.signIn('parent', 'sunflower');
+    const old = session.cookie()!;
+    const kabir = parent.login.SIBLING_MAP['2'];
+    await session.post('/login/validateLogin', loginRequest(kabir.userId, kabir.password));
+    school.db
+      .prepare('UPDATE sessions SET renewed_at = ? WHERE id_hash = ?')
+      .run(Date.now() - DAY_MS, sessionHash(old));
+    const late = await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), old);
+    expect(late.status).toBe(200);
+    expect(late.headers.getSetCookie()).toEqual([]);
+    const row = school.db.prepare('SELECT expires_at AS at FROM sessions WHERE id_hash = ?').get(sessionHash(old)) as {
+      at: number;
+    };
+    expect(row.at).toBeLessThanOrEqual(Date.now() + 60_000);
+  });
+
+  it('logout deletes the session and clears the cookie; other sessions of the login stay', async () => {
+    const phone = await school.signIn('office', 'paperclip');
+    const tablet = await school.signIn('office', 'paperclip');
+    const cookie = phone.cookie();
+    const answer = await school.send('/login/logout', {}, cookie);
+    expect([answer.status, answer.json]).toEqual([200, { logoutStatus: 'success' }]);
+    expect(answer.headers.getSetCookie().at(-1)).toMatch(new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/;`));
+    expect(school.db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?').get(sessionHash(cookie!))).toBeUndefined();
+    const office = request(String(DEMO_MEMBERS.office));
+    expect((await school.send('/appService/getAlertStatus', office, cookie)).status).toBe(401);
+    expect((await school.send('/login/logout', {}, cookie)).status).toBe(401);
+    expect((await tablet.post('/appService/getAlertStatus', office)).status).toBe(200);
+  });
+
+  it('logout also ends the sessions its sign-ins replaced, still in their grace minute', async () => {
+    const session = await school.signIn('parent', 'sunflower');
+    const first = session.cookie();
+    await session.post('/login/validateLogin', loginRequest('parent', 'sunflower'));
+    const second = session.cookie();
+    const kabir = parent.login.SIBLING_MAP['2'];
+    await session.post('/login/validateLogin', loginRequest(kabir.userId, kabir.password));
+    expect((await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), first)).status).toBe(200);
+    expect((await session.post('/login/logout', {})).status).toBe(200);
+    for (const cookie of [first, second, session.cookie()])
+      expect((await school.send('/appService/getAlertStatus', request(DEMO_MEMBERS.anika), cookie)).status).toBe(401);
+    expect((await parent.post('/appService/getAlertStatus', request(DEMO_MEMBERS.anika))).status).toBe(200);
   });
 });
 
@@ -247,6 +318,109 @@ describe('headers', () => {
 });
 
 describe('files', () => {
+  let quillo: DemoSession;
+  beforeAll(async () => {
+    quillo = await school.signIn('quillo', 'bluebird');
+  });
+
+  /** A file of one feed item, delivered to Anika alone (and to its staff sender), as uploads are stored. */
+  const itemFile = (feed: Feed, name: string, body: string, memberIds: number[] = [DEMO_MEMBERS.anika]) => {
+    const key = storeFile(school.db, name, 'application/octet-stream', new TextEncoder().encode(body));
+    addFeedItem(school.db, { feed, memberIds, bodyHtml: '<p>file</p>', fileName: key });
+    return fileAddress(TEST_ORIGIN, key);
+  };
+  const first = (answer: { json: Record<string, any> }) => answer.json['1'];
+  const anika = request(String(DEMO_MEMBERS.anika));
+  /** The first photo of Anika's newest album (her class's), full size or thumbnail. */
+  const albumFile = async (which: 'image' | 'thumb') => {
+    const albums = await parent.post('/photoGallay/viewAlbums', anika);
+    const photo = first(
+      await parent.post('/photoGallay/viewAlbumPhotos', { ...anika, albumId: first(albums).albumId }),
+    );
+    return photo[`${which}Loc`] + photo[`${which}Name`];
+  };
+
+  type Kind = [string, () => DemoSession, () => DemoSession | null, () => Promise<string>];
+  const KINDS: Kind[] = [
+    [
+      'a notice picture',
+      () => parent,
+      () => quillo,
+      async () => itemFile('alert', '20260302081500_picture.jpg', 'jpg'),
+    ],
+    [
+      'a voice note',
+      () => parent,
+      () => quillo,
+      async () => itemFile('appreciation', '20260302081500_voice-note.wav', 'wav'),
+    ],
+    ['a circular file', () => parent, () => quillo, async () => itemFile('circular', '20260302081500_a.pdf', 'pdf')],
+    ['a classwork file', () => parent, () => quillo, async () => itemFile('classwork', '20260302081500_b.docx', 'x')],
+    [
+      'a sent message, in the staff feed',
+      () => teacher,
+      () => parent,
+      async () => itemFile('alert', '20260302081500_picture.jpg', 'jpg', [DEMO_MEMBERS.teacher]),
+    ],
+    ['an album photo', () => parent, () => quillo, async () => albumFile('image')],
+    [
+      'an album thumbnail, as a teacher of the school sees it too',
+      () => teacher,
+      () => quillo,
+      async () => albumFile('thumb'),
+    ],
+    [
+      'a report card',
+      () => parent,
+      () => quillo,
+      async () => {
+        const exam = first(await parent.post('/performance/getExamNames', anika));
+        const report = first(await parent.post('/performance/getReportCard', { ...anika, ...exam, rollNo: 12 }));
+        return report.filePath + report.fileName;
+      },
+    ],
+    ['a banner', () => parent, () => quillo, async () => parent.login.advImgUrl],
+    // The school's logo is every family's of the school; only a session is needed.
+    ['the school logo', () => quillo, () => null, async () => parent.login.logoPath],
+  ];
+
+  it.each(KINDS)(
+    '%s: its owner reads it, another family and no session get a missing file',
+    async (_, owner, other, address) => {
+      const url = await address();
+      expect(url).toMatch(new RegExp(`^${TEST_ORIGIN}/files/[A-Za-z0-9_-]{22}/[^/]+$`));
+      const own = await owner().file(url);
+      expect(own.status).toBe(200);
+      expect(own.headers.get('Cache-Control')).toBe('private, no-cache');
+      const missing = await school.app.request(url.replace(/[^/]+$/, 'no-such-file.jpg'), {
+        headers: { Cookie: owner().cookie()! },
+      });
+      const refused = [await school.app.request(url), missing];
+      const stranger = other();
+      if (stranger) refused.push(await stranger.file(url));
+      refused.push(await stale.file(url));
+      for (const answer of refused) {
+        expect(answer.status).toBe(404);
+        expect(await answer.text()).toBe('Not found');
+        expect(answer.headers.get('ETag')).toBeNull();
+      }
+    },
+  );
+
+  it('a sweep of guessable names finds nothing, even with a session', async () => {
+    const stamps = Array.from({ length: 600 }, (_, second) => fileStamp(new Date(Date.UTC(2026, 2, 2, 8, 10, second))));
+    const names = [
+      ...Object.values(DEMO_FILES),
+      ...Array.from({ length: 60 }, (_, i) => `album-${1 + (i % 6)}-${i < 30 ? 'photo' : 'thumb'}-${1 + (i % 10)}.jpg`),
+      ...stamps.flatMap((stamp) => [`${stamp}_picture.jpg`, `${stamp}_voice-note.wav`]),
+    ];
+    itemFile('alert', '20260302081005_picture.jpg', 'jpg');
+    for (const name of names) {
+      const answer = await parent.file(`${TEST_ORIGIN}/files/${name}`);
+      expect({ name, status: answer.status }).toEqual({ name, status: 404 });
+    }
+  }, 30_000);
+
   it.each([
     ['notice.html', '<script>alert(document.cookie)</script>', 'application/octet-stream', 'attachment'],
     ['page.HTM', '<script>1</script>', 'application/octet-stream', 'attachment'],
@@ -257,8 +431,7 @@ describe('files', () => {
     ['circular.pdf', '%PDF', 'application/pdf', null],
     ['voice.wav', 'RIFF', 'audio/wav', null],
   ])('%s goes out as %s, %s', async (name, body, type, disposition) => {
-    addFile(school.db, name, 'text/html', new TextEncoder().encode(body));
-    const response = await school.app.request(`${TEST_ORIGIN}/files/${name}`);
+    const response = await parent.file(itemFile('circular', name, body));
     expect(response.headers.get('Content-Type')).toBe(type);
     expect(response.headers.get('Content-Disposition')?.split(';')[0] ?? null).toBe(disposition);
     expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');

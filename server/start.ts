@@ -3,11 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
+import type { Hono } from 'hono';
 import { createApp } from './app';
 import { createSchema, isEmpty } from './db/schema';
 import { seedDemoSchool } from './db/seed';
+import { hideFileNames } from './lib/stored-files';
 import type { ClientConfig } from './lib/client-config';
 import type { LoginPolicy } from './lib/login-guard';
+import type { TrackerAccount } from './routes/tracking-proxy';
 
 export type { ClientConfig } from './lib/client-config';
 export { setForceUpdate } from './lib/service-settings';
@@ -30,6 +33,10 @@ export interface ServiceOptions {
   allowedOrigins?: readonly string[];
   /** The school's clock (today for attendance taking); the machine's by default. */
   schoolClock?: () => Date;
+  /** Where clients reach the service (`PUBLIC_ORIGIN`); the origin it listens on by default. */
+  publicOrigin?: string;
+  /** The real vehicle tracker's account (`TRACKING_*`); the service's stand-in by default. */
+  tracker?: TrackerAccount;
 }
 
 export interface RunningService {
@@ -42,26 +49,38 @@ export interface RunningService {
 /** Opens (and, when new, seeds) the database and serves the school service on it. */
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const db = await openDatabase(opts.dbPath ?? ':memory:');
-  const app = createApp({
-    db,
-    distDir: opts.distDir,
-    clientConfig: opts.clientConfig,
-    loginPolicy: opts.loginPolicy,
-    allowedOrigins: opts.allowedOrigins,
-    schoolClock: opts.schoolClock,
-  });
   const host = opts.host ?? '127.0.0.1';
+  // The app is made once the port is known, since its public origin is by default the one listened on.
+  let app: Hono | undefined;
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => resolve(started));
+    const started = serve(
+      {
+        fetch: (request, env) => (app ? app.fetch(request, env) : new Response('Starting', { status: 503 })),
+        port: opts.port ?? 8080,
+        hostname: host,
+      },
+      () => resolve(started),
+    );
     started.once('error', reject);
   }).catch((error: unknown) => {
     db.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  app = createApp({
+    db,
+    distDir: opts.distDir,
+    clientConfig: opts.clientConfig,
+    loginPolicy: opts.loginPolicy,
+    allowedOrigins: opts.allowedOrigins,
+    schoolClock: opts.schoolClock,
+    publicOrigin: opts.publicOrigin ?? url,
+    tracker: opts.tracker,
+  });
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     db,
     close() {
@@ -85,6 +104,8 @@ export async function openDatabase(dbPath: string): Promise<Database.Database> {
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
     createSchema(db);
     if (isEmpty(db)) await seedDemoSchool(db);
+    // Files of a database made before random folders get theirs.
+    else hideFileNames(db);
     return db;
   } catch (error) {
     db.close();

@@ -11,7 +11,7 @@ import { addAlbum } from '../../server/lib/albums';
 import { benchPhoto } from '../../server/routes/bench-files';
 import { DEMO_MEMBERS } from '../../server/start';
 import { figure, median, percentile, ratioFigures, type BenchFigure, type BenchHarness } from '../harness';
-import { PAINTED_AFTER_DECODE } from './preview';
+import { PAINTED_AFTER_DECODE, signInForFiles } from './preview';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 const BENCH_ALBUM = 'Bench album of sixty';
@@ -201,6 +201,7 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
   await new HomePage(client.page).settled();
   await underServiceWorker(client.page, h.url);
   const plain = await h.newPage();
+  await signInForFiles(plain.page, h.url);
   const figures: BenchFigure[] = [];
   try {
     const samples = await h.interleave({

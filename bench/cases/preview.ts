@@ -6,6 +6,7 @@ import { HomePage } from '../../e2e/pages/home-page';
 import { LoginPage } from '../../e2e/pages/login-page';
 import { addBenchFiles, BENCH_PHOTO } from '../../server/routes/bench-files';
 import { addFeedItem, DEMO_MEMBERS } from '../../server/start';
+import { loginRequest } from '../../server/testing/demo-app';
 import { ratioFigures, type BenchFigure, type BenchHarness, type BenchPage } from '../harness';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
@@ -38,6 +39,17 @@ export async function openNoticeFeed(h: BenchHarness, options: { throttled?: boo
   await home.tile('ALERTS').tap();
   await new FeedPage(bench.page).settled();
   return bench;
+}
+
+/**
+ * Signs the page's browser context in as the demo parent without the client, so that a plain page
+ * there may load the family's files (the service answers them to a session only).
+ */
+export async function signInForFiles(page: Page, url: string): Promise<void> {
+  const answer = await page.request.post(`${url}/MobileApp/rest/login/validateLogin`, {
+    data: loginRequest('parent', 'sunflower'),
+  });
+  if ((await answer.json()).loginStatus === 'failure') throw new Error('the bench parent could not sign in');
 }
 
 /** Taps the bench notice's picture; the download and then the preview follow. */
@@ -129,6 +141,7 @@ export default async function preview(h: BenchHarness): Promise<BenchFigure[]> {
   const client = await openNoticeFeed(h);
   await client.page.evaluate(PAINTED_AFTER_DECODE + MARK_SUCCESS_AND_PAINT);
   const plain = await h.newPage();
+  await signInForFiles(plain.page, h.url);
   await plain.page.goto(`${h.url}/bench-plain-image.html`);
   await plain.page.evaluate(PAINTED_AFTER_DECODE);
   try {

@@ -288,16 +288,34 @@ const STATEMENTS = [
     login_id INTEGER NOT NULL REFERENCES logins(id),
     created_at INTEGER NOT NULL,
     renewed_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    -- the session of a newer sign-in of the same browser that took its place: never renewed, and
+    -- ended with it at logout
+    replaced_by BLOB
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
   `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
+  // What names a stored file, looked up at every file request (who may read it).
+  `CREATE INDEX IF NOT EXISTS feed_items_by_file ON feed_items (file_name) WHERE file_name IS NOT NULL`,
+  `CREATE INDEX IF NOT EXISTS album_photos_by_file ON album_photos (file_name)`,
+  `CREATE INDEX IF NOT EXISTS album_photos_by_thumb ON album_photos (thumb_name)`,
+  `CREATE INDEX IF NOT EXISTS exam_sittings_by_report ON exam_sittings (report_file) WHERE report_file IS NOT NULL`,
+];
+
+/** Columns added to a table after it was first made: a database made before gets them on start. */
+const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
+  { table: 'sessions', column: 'replaced_by', definition: 'BLOB' },
 ];
 
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     for (const statement of STATEMENTS) db.exec(statement);
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = db.pragma(`table_info(${table})`) as Array<{ name: string }>;
+      if (!columns.some((existing) => existing.name === column))
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   })();
 }
 

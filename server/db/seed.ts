@@ -4,6 +4,7 @@ import { addFile } from '../lib/feed-items';
 import { GRANT_NAMES, type GrantArea } from '../lib/grants';
 import { storeCredential } from '../lib/sign-in';
 import { statement } from '../lib/statements';
+import { hideFileNames } from '../lib/stored-files';
 import { demoClasses, seedDemoCalendar } from './demo-calendar';
 import { demoAlbumPhotos, seedDemoAlbums } from './demo-albums';
 import { seedDemoFeeds, WORK_TYPES } from './demo-feeds';
@@ -134,5 +135,6 @@ export async function seedDemoSchool(db: Database.Database, options: SeedOptions
     seedParentServices(db, now);
     seedDemoCalendar(db, INST_ID, demoClasses(), now);
     seedDemoAlbums(db, now);
+    hideFileNames(db);
   })();
 }

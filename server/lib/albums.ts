@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 import { dateTimeText } from './dates';
-import { addFile } from './feed-items';
 import { statement } from './statements';
+import { storeFile } from './stored-files';
 
 /**
  * Photo albums. An album belongs to one class and division of a school: the pupils of that class
  * and division see it, and so does the school's staff. Its photos and their thumbnails are files
- * served under /files/, named after the album and the photo's position.
+ * served under /files/, each in a random folder, named after the album and the photo's position.
  */
 
 export const ALBUM_PAGE_SIZE = 10;
@@ -64,10 +64,8 @@ export function addAlbum(db: Database.Database, album: NewAlbum): number {
     );
     album.photos.forEach(({ photo, thumb }, index) => {
       const position = index + 1;
-      const fileName = `album-${id}-photo-${position}.jpg`;
-      const thumbName = `album-${id}-thumb-${position}.jpg`;
-      addFile(db, fileName, 'image/jpeg', photo);
-      addFile(db, thumbName, 'image/jpeg', thumb);
+      const fileName = storeFile(db, `album-${id}-photo-${position}.jpg`, 'image/jpeg', photo);
+      const thumbName = storeFile(db, `album-${id}-thumb-${position}.jpg`, 'image/jpeg', thumb);
       insertPhoto.run(id, position, fileName, thumbName);
     });
     return id;

@@ -35,6 +35,14 @@ export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 export interface ApiOptions {
   /** Whether a client on another origin is allowed, which needs a cross-site session cookie. */
   crossSite?: boolean;
+  /** The service's public origin (`PUBLIC_ORIGIN`), which decides the cookie's Secure flag. */
+  publicOrigin?: string;
+}
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    publicOrigin: string;
+  }
 }
 
 /** One registered operation, as the security tests list them. */
@@ -67,7 +75,12 @@ export class Api {
     private readonly db: Database.Database,
     options: ApiOptions = {},
   ) {
-    this.scope = { path: API_PREFIX, crossSite: options.crossSite ?? false };
+    this.scope = {
+      path: '/',
+      legacyPath: API_PREFIX,
+      origin: options.publicOrigin ?? 'http://127.0.0.1',
+      crossSite: options.crossSite ?? false,
+    };
     registries.set(app, this);
     app.use(`${API_PREFIX}/*`, async (c, next) => {
       await next();
@@ -130,7 +143,12 @@ function requireJsonType(c: Context): void {
   if (media !== 'application/json') throw new RequestError(415, 'The request must be sent as application/json.');
 }
 
-/** Scheme, host and port the request came in on; addresses in answers point back there. */
+/**
+ * The service's public origin, as its settings give it: addresses in answers point there. Never the
+ * request's `Host` or any `X-Forwarded-*` header, which whoever sends the request chooses.
+ */
 export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
+  const origin = c.get('publicOrigin') as string | undefined;
+  if (!origin) throw new Error('originOf called outside the app, which sets the public origin');
+  return origin;
 }

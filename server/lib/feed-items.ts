@@ -127,11 +127,12 @@ export function addFeedItem(db: Database.Database, item: NewFeedItem): number {
 }
 
 /**
- * Stores a file served under /files/ by its name. Records join the folder address and the name as
- * they stand, so names are kept to characters that need no escaping in an address.
+ * Stores a file served under /files/ by its key: a name, or a folder and a name (`storeFile` of
+ * `stored-files.ts` makes a random folder). Records join the folder address and the name as they
+ * stand, so both are kept to characters that need no escaping in an address.
  */
 export function addFile(db: Database.Database, name: string, contentType: string, body: Uint8Array): void {
-  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name))
+  if (!/^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name))
     throw new Error(`File name ${JSON.stringify(name)} is not address-safe.`);
   statement(
     db,

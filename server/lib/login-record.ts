@@ -4,6 +4,7 @@ import { unseenCounts } from './feed-items';
 import { GRANT_NAMES, type Flag, type GrantArea, type GrantSet } from './grants';
 import { updatePolicy } from './service-settings';
 import { statement } from './statements';
+import { fileAddress } from './stored-files';
 
 export interface LoginRow {
   id: number;
@@ -109,16 +110,6 @@ export function buildLoginRecord(
 /** A list as a JSON object whose members are named by position, counting from `first`. */
 export function numberedMembers<T>(items: T[], first: number): Record<string, T> {
   return Object.fromEntries(items.map((item, index) => [String(index + first), item]));
-}
-
-/** Address of a file served under /files/. */
-export function fileAddress(origin: string, name: string): string {
-  return `${filesFolder(origin)}${encodeURIComponent(name)}`;
-}
-
-/** The folder address that file names are appended to; it ends with the separator. */
-export function filesFolder(origin: string): string {
-  return `${origin}/files/`;
 }
 
 function grantsOf(db: Database.Database, loginId: number): GrantSet {

@@ -84,6 +84,8 @@ export const OPERATION_GRANTS: Readonly<Record<string, GrantRule>> = Object.from
 
 /** Operations every signed-in login may use, whatever its flags. */
 export const UNGRANTED_OPERATIONS: readonly string[] = [
+  // Ending one's own session needs no grant.
+  '/login/logout',
   '/appService/getAlertStatus',
   '/appService/updateAlertStatus',
   '/adminAlert/getAlertGroupList',

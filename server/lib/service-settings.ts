@@ -49,8 +49,9 @@ export interface TrackingAccount {
 }
 
 /**
- * The tracker account of this installation. No password is built in: the first call makes a
- * random one and keeps it, and the demo hands it to its clients through `config.json`.
+ * The stand-in tracker's account. No password is built in: the first call makes a random one and
+ * keeps it. It stays in the service: clients reach the tracker through `/tracking`, which signs in
+ * with it (`routes/tracking-proxy.ts`).
  */
 export function trackingAccount(db: Database.Database): TrackingAccount {
   let password = readSetting(db, 'trackingPassword');

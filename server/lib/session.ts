@@ -12,9 +12,12 @@ import { statement } from './statements';
  * The client's records name a pupil only by `instDbValue` and `pId`, which anyone can guess, so an
  * accepted sign-in also sets a cookie, and every other operation needs a live one. The cookie holds
  * a random 128-bit id; the database keeps only its SHA-256, so a copy of the file opens no session.
- * Sessions live in SQLite, so they outlast a restart of the service. The expiry slides: each use
- * pushes it out again, and every visit of a home screen signs in anew, so a user who keeps the
- * client signed in never meets an expired one.
+ * Sessions live in SQLite, so they outlast a restart of the service. A session ends when unused
+ * for `SESSION_IDLE_MS` (each use pushes that out again) and, whatever its use, `SESSION_LIFETIME_MS`
+ * after its sign-in; every visit of a home screen signs in anew, so a user who keeps the client
+ * signed in never meets an ended one. Logout (`endSession`) deletes it at once. A session replaced
+ * by a newer sign-in of the same browser answers the calls already under way for a minute, but is
+ * never renewed and its cookie never sent again, so the old cookie cannot come back over the new.
  *
  * A parent's session covers every pupil of the family (a sibling switch signs in as the sibling,
  * but a screen may already name the sibling before that), a staff member's session covers the
@@ -28,9 +31,12 @@ import { statement } from './statements';
  */
 
 export interface Session {
-  /** The id the cookie carries, and when its expiry was last pushed out. */
+  /** The id the cookie carries, when its sign-in was and when its expiry was last pushed out. */
   id: string;
+  createdAt: number;
   renewedAt: number;
+  /** A newer sign-in of the same browser took its place. */
+  replaced: boolean;
   loginId: number;
   /** The pupil or staff member of the login that opened the session. */
   memberId: number;
@@ -49,8 +55,11 @@ declare module 'hono' {
 }
 
 export const SESSION_COOKIE = 'tellarin_session';
+const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session unused this long ends (sliding). */
-export const SESSION_IDLE_MS = 60 * 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 14 * DAY_MS;
+/** A session ends this long after its sign-in, however much it is used. */
+export const SESSION_LIFETIME_MS = 60 * DAY_MS;
 /** Live sessions one login keeps at most (its devices and browsers); the oldest go first. */
 export const MAX_SESSIONS_PER_LOGIN = 20;
 /** Renewing at most this often keeps reads from writing on every call. */
@@ -61,9 +70,16 @@ const RENEW_AFTER_MS = 60 * 60 * 1000;
  */
 const REPLACED_GRACE_MS = 60 * 1000;
 
-/** Where the cookie goes: the API's own path, on the service's origin. */
+/**
+ * Where the cookie goes: every path of the service's origin (the operations, the files and the
+ * tracking address all need it), never another origin.
+ */
 export interface CookieScope {
   path: string;
+  /** A path earlier versions set the cookie on; its copy is cleared, as it would shadow the new one. */
+  legacyPath?: string;
+  /** The service's public origin: the cookie is Secure when it is https. */
+  origin: string;
   /** SameSite=None (and Secure) when a client on another origin is allowed; Strict otherwise. */
   crossSite: boolean;
 }
@@ -79,57 +95,79 @@ function hashOf(id: string): Buffer {
   return createHash('sha256').update(id).digest();
 }
 
-function cookieOptions(c: Context, scope: CookieScope, maxAgeSeconds: number) {
-  const https = new URL(c.req.url).protocol === 'https:';
+function cookieOptions(scope: CookieScope, maxAgeSeconds: number, path = scope.path) {
   return {
-    path: scope.path,
+    path,
     httpOnly: true,
-    secure: https || scope.crossSite,
+    secure: scope.origin.startsWith('https:') || scope.crossSite,
     sameSite: scope.crossSite ? ('None' as const) : ('Strict' as const),
     maxAge: maxAgeSeconds,
   };
 }
 
-function sendCookie(c: Context, scope: CookieScope, id: string): void {
-  setCookie(c, SESSION_COOKIE, id, cookieOptions(c, scope, Math.floor(SESSION_IDLE_MS / 1000)));
+/** The cookie for a session that expires at `expiresAt`. */
+function sendCookie(c: Context, scope: CookieScope, id: string, expiresAt: number, now: number): void {
+  setCookie(c, SESSION_COOKIE, id, cookieOptions(scope, Math.max(0, Math.floor((expiresAt - now) / 1000))));
+}
+
+/**
+ * A browser sends the copy of the longer path first, so a cookie left on the old path would stand
+ * in front of every new one there. Cleared before a new cookie is set, so the new one comes last.
+ */
+function clearLegacyCookie(c: Context, scope: CookieScope): void {
+  if (scope.legacyPath && scope.legacyPath !== scope.path)
+    deleteCookie(c, SESSION_COOKIE, cookieOptions(scope, 0, scope.legacyPath));
 }
 
 /** Opens a session for an accepted sign-in and sets its cookie; the one the request carried is replaced. */
 export function startSession(c: Context, db: Database.Database, scope: CookieScope, loginId: number): void {
   const now = Date.now();
+  const id = randomBytes(16).toString('base64url');
   const presented = getCookie(c, SESSION_COOKIE);
   if (presented) {
-    statement(db, 'UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE id_hash = ?').run(
-      now + REPLACED_GRACE_MS,
-      hashOf(presented),
-    );
+    statement(
+      db,
+      'UPDATE sessions SET expires_at = MIN(expires_at, ?), replaced_by = COALESCE(replaced_by, ?) WHERE id_hash = ?',
+    ).run(now + REPLACED_GRACE_MS, hashOf(id), hashOf(presented));
   }
   statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  const id = randomBytes(16).toString('base64url');
+  const expiresAt = now + Math.min(SESSION_IDLE_MS, SESSION_LIFETIME_MS);
   statement(
     db,
     'INSERT INTO sessions (id_hash, login_id, created_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashOf(id), loginId, now, now, now + SESSION_IDLE_MS);
+  ).run(hashOf(id), loginId, now, now, expiresAt);
   // A login keeps its newest sessions only, so sign-ins without a cookie jar cannot pile them up.
   statement(
     db,
     `DELETE FROM sessions WHERE login_id = ? AND id_hash NOT IN
        (SELECT id_hash FROM sessions WHERE login_id = ? ORDER BY created_at DESC LIMIT ?)`,
   ).run(loginId, loginId, MAX_SESSIONS_PER_LOGIN);
-  sendCookie(c, scope, id);
+  clearLegacyCookie(c, scope);
+  sendCookie(c, scope, id, expiresAt, now);
 }
 
-/** Ends the session the request carries, if any, and clears its cookie (a rejected sign-in). */
+/**
+ * Ends the session the request carries, if any, with the sessions it replaced that are still in
+ * their grace minute, and clears its cookie (a rejected sign-in, a logout).
+ */
 export function endSession(c: Context, db: Database.Database, scope: CookieScope): void {
   const presented = getCookie(c, SESSION_COOKIE);
   if (presented === undefined) return;
-  statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(hashOf(presented));
-  deleteCookie(c, SESSION_COOKIE, cookieOptions(c, scope, 0));
+  statement(
+    db,
+    `WITH RECURSIVE chain (hash) AS (
+       SELECT ? UNION SELECT s.id_hash FROM sessions s JOIN chain ON s.replaced_by = chain.hash)
+     DELETE FROM sessions WHERE id_hash IN (SELECT hash FROM chain)`,
+  ).run(hashOf(presented));
+  clearLegacyCookie(c, scope);
+  deleteCookie(c, SESSION_COOKIE, cookieOptions(scope, 0));
 }
 
 interface SessionRow {
   loginId: number;
+  createdAt: number;
   renewedAt: number;
+  replaced: number;
   memberId: number;
   kind: 'pupil' | 'staff';
   familyId: number | null;
@@ -139,19 +177,28 @@ interface SessionRow {
 
 /** The live session of the request; 401 without one. Renewed by `renewSession` once the call is taken. */
 export function requireSession(c: Context, db: Database.Database): Session {
+  if (!getCookie(c, SESSION_COOKIE)) throw new RequestError(401, 'Please sign in first.');
+  const session = findSession(c, db);
+  if (!session) throw new RequestError(401, 'The session has ended. Please sign in again.');
+  return session;
+}
+
+/** The live session of the request, or null when it carries none. */
+export function findSession(c: Context, db: Database.Database): Session | null {
   const presented = getCookie(c, SESSION_COOKIE);
-  if (!presented) throw new RequestError(401, 'Please sign in first.');
+  if (!presented) return null;
   const now = Date.now();
   const hash = hashOf(presented);
   const row = statement(
     db,
-    `SELECT s.login_id AS loginId, s.renewed_at AS renewedAt, m.id AS memberId, m.kind, m.family_id AS familyId,
+    `SELECT s.login_id AS loginId, s.created_at AS createdAt, s.renewed_at AS renewedAt,
+            s.replaced_by IS NOT NULL AS replaced, m.id AS memberId, m.kind, m.family_id AS familyId,
             i.id AS instId, i.db_value AS instDbValue
      FROM sessions s JOIN logins l ON l.id = s.login_id JOIN members m ON m.id = l.member_id
        JOIN institutions i ON i.id = m.inst_id
      WHERE s.id_hash = ? AND s.expires_at > ?`,
   ).get(hash, now) as SessionRow | undefined;
-  if (!row) throw new RequestError(401, 'The session has ended. Please sign in again.');
+  if (!row) return null;
   const memberIds =
     row.kind === 'pupil' && row.familyId !== null
       ? (
@@ -163,7 +210,9 @@ export function requireSession(c: Context, db: Database.Database): Session {
       : [row.memberId];
   return {
     id: presented,
+    createdAt: row.createdAt,
     renewedAt: row.renewedAt,
+    replaced: row.replaced === 1,
     loginId: row.loginId,
     memberId: row.memberId,
     role: row.kind === 'staff' ? 'staff' : 'parent',
@@ -174,19 +223,21 @@ export function requireSession(c: Context, db: Database.Database): Session {
 }
 
 /**
- * Pushes the expiry of a session in use out again (at most once an hour, so that reads do not write
- * on every call) and sends its cookie anew. Only for a call that passed every check: a refused one
- * changes nothing.
+ * Pushes the expiry of a session in use out again, never past its lifetime (at most once an hour,
+ * so that reads do not write on every call), and sends its cookie anew. Only for a call that passed
+ * every check: a refused one changes nothing. A replaced session is left to end: renewing it, or
+ * sending its cookie, would put it back in front of the session that replaced it.
  */
 export function renewSession(c: Context, db: Database.Database, scope: CookieScope, session: Session): void {
   const now = Date.now();
-  if (now - session.renewedAt < RENEW_AFTER_MS) return;
-  statement(db, 'UPDATE sessions SET renewed_at = ?, expires_at = MAX(expires_at, ?) WHERE id_hash = ?').run(
-    now,
-    now + SESSION_IDLE_MS,
-    hashOf(session.id),
-  );
-  sendCookie(c, scope, session.id);
+  if (session.replaced || now - session.renewedAt < RENEW_AFTER_MS) return;
+  const expiresAt = Math.min(session.createdAt + SESSION_LIFETIME_MS, now + SESSION_IDLE_MS);
+  const { changes } = statement(
+    db,
+    `UPDATE sessions SET renewed_at = ?, expires_at = MAX(expires_at, ?)
+     WHERE id_hash = ? AND replaced_by IS NULL`,
+  ).run(now, expiresAt, hashOf(session.id));
+  if (changes > 0) sendCookie(c, scope, session.id, expiresAt, now);
 }
 
 /**

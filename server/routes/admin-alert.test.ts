@@ -4,7 +4,7 @@ import { decodeJpeg, encodeJpegPicture } from '../lib/album-pictures';
 import { simpleDocx } from '../lib/formats/office';
 import { simplePdf } from '../lib/formats/pdf';
 import { chimeWav } from '../lib/formats/wav';
-import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
+import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
 import { messageFields, sendRecord } from '../testing/send-record';
 
 let school: DemoApp;
@@ -198,11 +198,13 @@ describe('sending a message', () => {
       '<p>Dear Parents,</p><p>Fees &amp; dues &lt;b&gt;soon&lt;/b&gt;<br>Thank you</p>',
     );
     expect(notice.imgExist).toBe('Y');
-    const picture = await school.app.request(notice.imageLoc.replace(TEST_ORIGIN, '') + notice.imageName);
+    const picture = await parent.file(notice.imageLoc + notice.imageName);
     expect(picture.headers.get('Content-Type')).toBe('image/jpeg');
     // The service's own encoding of the same picture.
     expect(decodeJpeg(new Uint8Array(await picture.arrayBuffer()))).toMatchObject({ width: 8, height: 6 });
     expect(recipientsOf(json.alertMsgId)).not.toContain(kabir);
+    const otherFamily = await school.signIn('quillo', 'bluebird');
+    expect((await otherFamily.file(notice.imageLoc + notice.imageName)).status).toBe(404);
   });
 
   it('names the circular file after the picked file', async () => {
@@ -222,7 +224,7 @@ describe('sending a message', () => {
     const row = school.db.prepare('SELECT file_name AS f FROM feed_items WHERE id = ?').get(json.alertMsgId) as {
       f: string;
     };
-    expect(row.f).toMatch(/^\d{14}_Reading-list\.docx$/);
+    expect(row.f).toMatch(/^[A-Za-z0-9_-]{22}\/\d{14}_Reading-list\.docx$/);
   });
 
   it.each([

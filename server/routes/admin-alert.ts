@@ -4,7 +4,7 @@ import type { Api } from '../lib/api';
 import { circularAttachment, pictureAttachment, voiceAttachment, type Attachment } from '../lib/attachments';
 import { contentTypeOf } from '../lib/content-types';
 import { dateTimeText, fileStamp } from '../lib/dates';
-import { addFeedItem, addFile, type Feed, type FeedItem } from '../lib/feed-items';
+import { addFeedItem, type Feed, type FeedItem } from '../lib/feed-items';
 import { feedPairRoutes, type FeedPaths } from '../lib/feed-routes';
 import type { FieldShape } from '../lib/fields';
 import { numberedMembers } from '../lib/login-record';
@@ -27,6 +27,7 @@ import { RateLimit, type RateRule } from '../lib/rate-limit';
 import { RequestError } from '../lib/request-error';
 import { sessionOf } from '../lib/session';
 import { statement } from '../lib/statements';
+import { fileNameTaken, storeFile } from '../lib/stored-files';
 import { noticeRecord } from './notices';
 
 /**
@@ -142,12 +143,12 @@ export function messageHtml(text: string, salutation: string): string {
   return greeting === '' || greeting === 'NA' ? body : `<p>${escapeHtml(greeting)}</p>${body}`;
 }
 
+/** The attachment's name after its time stamp, told apart from one of the same second on the device. */
 function storedFileName(db: Database.Database, stamp: string, name: string): string {
-  const exists = (candidate: string) =>
-    statement(db, 'SELECT 1 FROM files WHERE name = ?').get(candidate) !== undefined;
   let candidate = `${stamp}_${name}`;
   const dot = name.lastIndexOf('.');
-  for (let n = 2; exists(candidate); n++) candidate = `${stamp}_${name.slice(0, dot)}-${n}${name.slice(dot)}`;
+  for (let n = 2; fileNameTaken(db, candidate); n++)
+    candidate = `${stamp}_${name.slice(0, dot)}-${n}${name.slice(dot)}`;
   return candidate;
 }
 
@@ -193,8 +194,8 @@ function sendRoute(api: Api, db: Database.Database, kind: SendKind, sent: RateLi
       const id = db.transaction(() => {
         let fileName: string | null = null;
         if (attachment) {
-          fileName = storedFileName(db, fileStamp(now), attachment.name);
-          addFile(db, fileName, contentTypeOf(fileName), attachment.bytes);
+          const name = storedFileName(db, fileStamp(now), attachment.name);
+          fileName = storeFile(db, name, contentTypeOf(name), attachment.bytes);
         }
         const itemId = addFeedItem(db, {
           feed: kind.feed,

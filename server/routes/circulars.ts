@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Api } from '../lib/api';
 import type { FeedItem } from '../lib/feed-items';
 import { feedPairRoutes, msgStat, type FeedPaths } from '../lib/feed-routes';
-import { filesFolder } from '../lib/login-record';
+import { fileParts } from '../lib/stored-files';
 
 /** Circulars and the four tips feeds, which share one record. */
 const CIRCULAR_FEEDS: FeedPaths[] = [
@@ -34,7 +34,8 @@ export function circularRecord(item: FeedItem, origin: string) {
 
 /** `fileName` and `filePath` of an entry; both empty texts when it has no file. */
 export function attachedFile(item: FeedItem, origin: string) {
-  return { fileName: item.fileName ?? '', filePath: item.fileName ? filesFolder(origin) : '' };
+  const file = item.fileName ? fileParts(origin, item.fileName) : null;
+  return { fileName: file?.name ?? '', filePath: file?.folder ?? '' };
 }
 
 export function circularRoutes(api: Api, db: Database.Database): void {

@@ -187,7 +187,7 @@ describe('feed entries', () => {
       ['.wav', 'audio/wav', 'RIFF'],
     ]) {
       const entry = withFile(extension!);
-      const response = await school.app.request(entry.imageLoc + entry.imageName);
+      const response = await parent.file(entry.imageLoc + entry.imageName);
       expect(response.headers.get('Content-Type')).toBe(type);
       expect(response.headers.get('Content-Disposition')).toBeNull();
       expect(
@@ -208,7 +208,7 @@ describe('feed entries', () => {
     expect([...extensions]).toEqual(expect.arrayContaining(['pdf', 'docx', 'xlsx', 'png', 'PNG']));
     for (const name of [...files.keys()].filter(Boolean)) expect(name).toMatch(/^\d{14}_/);
     const photo = [...files.keys()].find((name) => name.includes('campus-photo'))!;
-    const response = await school.app.request(files.get(photo)! + photo);
+    const response = await parent.file(files.get(photo)! + photo);
     expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(1.8 * 1024 * 1024);
   });
 

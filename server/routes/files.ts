@@ -1,28 +1,69 @@
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { contentTypeOf } from '../lib/content-types';
+import { findSession } from '../lib/session';
 import { statement } from '../lib/statements';
+import { mayReadFile } from '../lib/stored-files';
 
 /**
- * Attachments, logos and banners, by file name. A file goes out with the content type of its
- * extension, whatever type it was stored with. Pictures, PDF and audio are shown inline; anything
- * else is a download, and never a page of our origin: a file named `.html` (or of no known kind)
- * goes out as plain bytes. Pictures in SVG are kept inert when opened on their own (no scripts, no
- * outside loads), whoever made them. Files are a family's (album photos, attachments): the
- * family's own browser may keep them a while, a shared cache on the way never.
+ * Attachments, album photos, report cards, logos and banners, by key (a random folder and the
+ * file's name, `lib/stored-files.ts`). Only a signed-in session that may see what names the file
+ * gets it; every other request gets the answer of a missing file, so a stranger cannot even tell
+ * that an address exists.
+ *
+ * A file goes out with the content type of its extension, whatever type it was stored with.
+ * Pictures, PDF and audio are shown inline; anything else is a download, and never a page of our
+ * origin: a file named `.html` (or of no known kind) goes out as plain bytes. Pictures in SVG are
+ * kept inert when opened on their own (no scripts, no outside loads), whoever made them.
+ *
+ * Files are a family's: the browser may keep a copy (`private`), but must ask at every use
+ * (`no-cache`, with the body's hash as its validator), so that the session is checked again each
+ * time and a kept photo is not shown after logout. A shared cache on the way never keeps one.
  */
 export function fileRoutes(app: Hono, db: Database.Database): void {
-  app.get('/files/:name', (c) => {
-    const name = c.req.param('name');
-    const file = statement(db, 'SELECT body FROM files WHERE name = ?').get(name) as { body: Buffer } | undefined;
-    if (!file) return c.text('Not found', 404);
+  app.get('/files/*', (c) => {
+    const key = fileKey(c.req.path);
+    const session = findSession(c, db);
+    const file =
+      key !== null && session !== null && mayReadFile(db, session, key)
+        ? (statement(db, 'SELECT body FROM files WHERE name = ?').get(key) as { body: Buffer } | undefined)
+        : undefined;
+    if (!file) {
+      c.header('Cache-Control', 'no-store');
+      return c.text('Not found', 404);
+    }
+    const etag = `"${createHash('sha256').update(file.body).digest('base64url')}"`;
+    c.header('Cache-Control', 'private, no-cache');
+    c.header('ETag', etag);
+    if (matches(c.req.header('If-None-Match'), etag)) return c.body(null, 304);
+    const name = key!.slice(key!.lastIndexOf('/') + 1);
     const type = fileType(name);
     c.header('Content-Type', type);
-    c.header('Cache-Control', 'private, max-age=3600');
     if (!isShownInline(type)) c.header('Content-Disposition', `attachment; filename="${asciiName(name)}"`);
     if (type === 'image/svg+xml') c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return c.body(new Uint8Array(file.body));
   });
+}
+
+/** The stored file's key from the request path: a name, or a folder and a name; null for anything else. */
+function fileKey(path: string): string | null {
+  let key: string;
+  try {
+    key = decodeURIComponent(path.slice('/files/'.length));
+  } catch {
+    return null;
+  }
+  return /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9][A-Za-z0-9._-]*$/.test(key) ? key : null;
+}
+
+/** Whether an If-None-Match header names this validator (or any, with `*`). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
 }
 
 /** Types a browser would run as a page of our origin go out as plain bytes. */

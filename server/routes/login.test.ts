@@ -86,7 +86,7 @@ describe('the login record', () => {
     const { json } = await school.post(LOGIN, loginRequest(userName, password));
     expect(Object.keys(json)).toEqual(FIELDS);
     expect(json).toMatchObject({ loginStatus: 'success', instDbValue: 'TDS01', ...expected });
-    expect(json.logoPath).toMatch(new RegExp(`^${TEST_ORIGIN}/files/.+\\.svg$`));
+    expect(json.logoPath).toMatch(new RegExp(`^${TEST_ORIGIN}/files/[A-Za-z0-9_-]{22}/[^/]+\\.svg$`));
     for (const flags of [json.APP_ACCESS, json.QUILLO_ZONE, json.ACCESS, json.ADVERTIZE]) {
       expect(Object.values(flags).every((value) => typeof value === 'string')).toBe(true);
     }
@@ -103,10 +103,11 @@ describe('the login record', () => {
   });
 
   it('shows a banner with a pop-up to the family of two, one with a link to the Quillo parent and none to staff', async () => {
-    const parent = (await school.post(LOGIN, loginRequest('parent', 'sunflower'))).json;
+    const session = await school.signIn('parent', 'sunflower');
+    const parent = session.login;
     expect(parent).toMatchObject({ advertizement: 'Y', ADVERTIZE: { popupStat: 'Y', hyperLinkStat: 'N' } });
     expect(parent.ADVERTIZE.popupDesc).toMatch(/^<h3>/);
-    expect((await school.app.request(parent.advImgUrl)).headers.get('Content-Type')).toBe('image/svg+xml');
+    expect((await session.file(parent.advImgUrl)).headers.get('Content-Type')).toBe('image/svg+xml');
     const quillo = (await school.post(LOGIN, loginRequest('quillo', 'bluebird'))).json;
     expect(quillo.ADVERTIZE).toMatchObject({
       popupStat: 'N',

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Api } from '../lib/api';
 import type { FeedItem } from '../lib/feed-items';
 import { feedPairRoutes, msgStat, type FeedPaths } from '../lib/feed-routes';
-import { filesFolder } from '../lib/login-record';
+import { fileParts } from '../lib/stored-files';
 
 /** The three notice feeds: alerts, hall of fame (appreciations) and need for improvement. */
 const NOTICE_FEEDS: FeedPaths[] = [
@@ -16,6 +16,7 @@ const NOTICE_FEEDS: FeedPaths[] = [
 ];
 
 export function noticeRecord(item: FeedItem, origin: string) {
+  const file = item.fileName ? fileParts(origin, item.fileName) : null;
   return {
     alertMsgId: item.id,
     sentBy: item.sentBy,
@@ -23,8 +24,8 @@ export function noticeRecord(item: FeedItem, origin: string) {
     msgStat: msgStat(item),
     noticeMsg: encodeURIComponent(item.bodyHtml),
     imgExist: item.fileName ? 'Y' : 'N',
-    imageLoc: item.fileName ? filesFolder(origin) : '',
-    imageName: item.fileName ?? '',
+    imageLoc: file?.folder ?? '',
+    imageName: file?.name ?? '',
   };
 }
 

@@ -130,9 +130,9 @@ describe('report cards', () => {
     });
     const report = await parent.post('/performance/getReportCard', { ...anika, ...exams['2'], rollNo: 12 });
     const record = report.json['1'];
-    expect(record.filePath).toBe(`${TEST_ORIGIN}/files/`);
+    expect(record.filePath).toMatch(new RegExp(`^${TEST_ORIGIN}/files/[A-Za-z0-9_-]{22}/$`));
     expect(record.fileName).toMatch(/^report-card-unit-test-1-[0-9a-f]{16}\.pdf$/);
-    const file = await school.app.request(`${record.filePath}${record.fileName}`);
+    const file = await parent.file(`${record.filePath}${record.fileName}`);
     expect(file.headers.get('Content-Type')).toBe('application/pdf');
     expect(
       Buffer.from(await file.arrayBuffer())

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import { originOf, type Api } from '../lib/api';
-import { filesFolder, numberedMembers } from '../lib/login-record';
+import { numberedMembers } from '../lib/login-record';
 import { findMember } from '../lib/members';
 import { statement } from '../lib/statements';
+import { fileParts } from '../lib/stored-files';
 
 /** The exams a pupil sat and the report card of each, where the school has published one. */
 export function performanceRoutes(api: Api, db: Database.Database): void {
@@ -28,7 +29,9 @@ export function performanceRoutes(api: Api, db: Database.Database): void {
          WHERE member_id = ? AND exam_name = ? AND class_name = ? AND div_name = ? AND report_file IS NOT NULL
          ORDER BY id LIMIT 1`,
       ).get(member.id, examName, className, divName) as { fileName: string } | undefined;
-      return sitting ? numberedMembers([{ filePath: filesFolder(originOf(c)), fileName: sitting.fileName }], 1) : {};
+      if (!sitting) return {};
+      const { folder, name } = fileParts(originOf(c), sitting.fileName);
+      return numberedMembers([{ filePath: folder, fileName: name }], 1);
     },
   );
 }

@@ -55,7 +55,7 @@ describe('album list', () => {
       'imageName',
       'albumDate',
     ]);
-    expect(albums[0]!.imageLoc).toBe(`${TEST_ORIGIN}/files/`);
+    expect(albums[0]!.imageLoc).toMatch(new RegExp(`^${TEST_ORIGIN}/files/[A-Za-z0-9_-]{22}/$`));
 
     const older = await parent.post('/photoGallay/viewOldAlbums', {
       ...anika,
@@ -77,23 +77,28 @@ describe('album list', () => {
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.json)).toHaveLength(4 + 6);
     expect(Object.keys(answer.json['1'])).toEqual(['imageLoc', 'imageName', 'thumbLoc', 'thumbName']);
-    const thumb = await school.app.request(`${TEST_ORIGIN}/files/${answer.json['4'].thumbName}`);
+    const thumb = await parent.file(answer.json['4'].thumbLoc + answer.json['4'].thumbName);
     expect(thumb.headers.get('Content-Type')).toBe('image/jpeg');
     const decoded = decodeJpeg(new Uint8Array(await thumb.arrayBuffer()));
     expect(decoded && Math.max(decoded.width, decoded.height)).toBe(THUMB_SIDE);
   });
 
-  it('lets only the family’s own browser keep a thumbnail, never a shared cache', async () => {
+  it('lets only the family’s own browser keep a thumbnail, asking the service at every use', async () => {
     const list = await parent.post('/photoGallay/viewAlbums', anika);
     const answer = await parent.post('/photoGallay/viewAlbumPhotos', {
       ...anika,
       albumId: String(list.json['1'].albumId),
     });
-    const thumb = await school.app.request(`${TEST_ORIGIN}/files/${answer.json['1'].thumbName}`);
-    const caching = (thumb.headers.get('Cache-Control') ?? '').split(',').map((part) => part.trim());
-    expect(caching).toContain('private');
-    expect(caching).not.toContain('public');
-    expect(caching.some((part) => /^max-age=[1-9]/.test(part))).toBe(true);
+    const address = answer.json['1'].thumbLoc + answer.json['1'].thumbName;
+    const thumb = await parent.file(address);
+    expect(thumb.headers.get('Cache-Control')).toBe('private, no-cache');
+    const etag = thumb.headers.get('ETag')!;
+    expect(etag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
+    const again = await parent.file(address, { 'If-None-Match': etag });
+    expect([again.status, again.headers.get('ETag'), await again.text()]).toEqual([304, etag, '']);
+    // The check goes to the service with the session: without one, the kept copy is not confirmed.
+    const stranger = await school.app.request(address, { headers: { 'If-None-Match': etag } });
+    expect([stranger.status, stranger.headers.get('ETag')]).toEqual([404, null]);
   });
 
   it('counts the albums no answered page has shown a pupil as new at login', async () => {
@@ -143,7 +148,7 @@ describe('album creation', () => {
       ...meera,
       albumId: String(list.json['1'].albumId),
     });
-    const sent = await school.app.request(`${TEST_ORIGIN}/files/${photos.json['2'].imageName}`);
+    const sent = await quillo.file(photos.json['2'].imageLoc + photos.json['2'].imageName);
     // Stored as the service encodes it, not as sent.
     const stored = new Uint8Array(await sent.arrayBuffer());
     expect(Buffer.from(stored).toString('base64')).not.toBe(smallJpeg(2));

@@ -12,12 +12,13 @@ import {
   type AlbumRow,
 } from '../lib/albums';
 import { wholeNumber } from '../lib/fields';
-import { filesFolder, numberedMembers } from '../lib/login-record';
+import { numberedMembers } from '../lib/login-record';
 import { findMember, type Member } from '../lib/members';
 import { RateLimit, type RateRule } from '../lib/rate-limit';
 import { RequestError } from '../lib/request-error';
 import { sessionOf } from '../lib/session';
 import { storedPicture } from '../lib/uploaded-pictures';
+import { fileParts } from '../lib/stored-files';
 
 /** Most photos one album takes, as the client offers them. */
 export const MAX_ALBUM_PHOTOS = 10;
@@ -35,12 +36,13 @@ export const ALBUM_RATE: RateRule = {
 };
 
 function albumRecord(album: AlbumRow, origin: string) {
+  const cover = album.coverName ? fileParts(origin, album.coverName) : null;
   return {
     albumId: album.id,
     albumTitle: album.title,
     albumDesc: album.description,
-    imageLoc: album.coverName ? filesFolder(origin) : '',
-    imageName: album.coverName ?? '',
+    imageLoc: cover?.folder ?? '',
+    imageName: cover?.name ?? '',
     albumDate: album.createdAt,
   };
 }
@@ -80,13 +82,12 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
     const albumId = wholeNumber(fields.albumId);
     const album = albumId === null ? undefined : findAlbum(db, viewer, albumId);
     if (!album) throw new RequestError(404, 'No such album for this pupil.');
-    const folder = filesFolder(originOf(c));
-    const photos = albumPhotos(db, album.id).map((photo) => ({
-      imageLoc: folder,
-      imageName: photo.fileName,
-      thumbLoc: folder,
-      thumbName: photo.thumbName,
-    }));
+    const origin = originOf(c);
+    const photos = albumPhotos(db, album.id).map((photo) => {
+      const image = fileParts(origin, photo.fileName);
+      const thumb = fileParts(origin, photo.thumbName);
+      return { imageLoc: image.folder, imageName: image.name, thumbLoc: thumb.folder, thumbName: thumb.name };
+    });
     return {
       ...numberedMembers(photos, 1),
       albumId: album.id,

@@ -49,7 +49,7 @@ describe('classwork', () => {
         .sort(),
     ).toEqual(all.map((e) => e.workId).sort());
     expect(all.some((e) => e.fileName === '' && e.filePath === '')).toBe(true);
-    expect(all.some((e) => e.fileName !== '' && e.filePath.endsWith('/files/'))).toBe(true);
+    expect(all.some((e) => e.fileName !== '' && /\/files\/[A-Za-z0-9_-]{22}\/$/.test(e.filePath))).toBe(true);
   });
 
   it('answers {} for a work type the school does not have, and refuses a request without one', async () => {

@@ -24,7 +24,7 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
   const seededAt = new Date(2026, 2, 14, 9, 30, 0);
   await seedDemoSchool(db, { now: seededAt });
   // The school's today is the day it was seeded, unless a test says otherwise.
-  const app = createApp({ db, schoolClock: () => seededAt, ...options });
+  const app = createApp({ db, schoolClock: () => seededAt, publicOrigin: TEST_ORIGIN, ...options });
 
   /**
    * POSTs `body` (JSON-encoded unless it is already text) to an operation with the given cookie
@@ -73,7 +73,12 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
       keep(answer.headers);
       return plain(answer);
     };
-    return { login: first.json, post: sessionPost, cookie: cookieHeader };
+    /** GETs a file address (as the answers give it) with the session's cookie, as the client's pages do. */
+    const file = (address: string, headers: Record<string, string> = {}) => {
+      const cookie = cookieHeader();
+      return app.request(address, { headers: cookie ? { ...headers, Cookie: cookie } : headers });
+    };
+    return { login: first.json, post: sessionPost, cookie: cookieHeader, file };
   }
 
   return { db, app, post, send, signIn };
@@ -86,7 +91,7 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
 export function serviceOperations() {
   const db = new Database(':memory:');
   createSchema(db);
-  const operations = operationsOf(createApp({ db })).map((operation) => ({
+  const operations = operationsOf(createApp({ db, publicOrigin: TEST_ORIGIN })).map((operation) => ({
     ...operation,
     path: operation.path.slice(API_PREFIX.length),
   }));

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createEnv, ENDPOINT_PATHS } from './endpoints';
 
 describe('endpoint table', () => {
-  it('has 62 distinct names, all under the service root, in their documented order', () => {
+  it('has the 62 documented names in their order, then the logout, all under the service root', () => {
     const names = ENDPOINT_PATHS.map(([name]) => name);
-    expect(new Set(names).size).toBe(62);
+    expect(new Set(names).size).toBe(63);
     expect(names.slice(0, 4)).toEqual(['submitstatus', 'validatestatus', 'CheckAttendancestatus', 'AuthenticateUser']);
-    expect(names.at(-1)).toBe('RouteDetails');
+    expect(names.slice(-2)).toEqual(['RouteDetails', 'Logout']);
     for (const [, path] of ENDPOINT_PATHS) expect(path).toMatch(/^\/MobileApp\/rest\/[A-Za-z]+\/[A-Za-z]+$/);
   });
 

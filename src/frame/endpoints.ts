@@ -65,6 +65,8 @@ export const ENDPOINT_PATHS = [
   ['GetReportCard', '/MobileApp/rest/performance/getReportCard'],
   ['LocateBusDetails', '/MobileApp/rest/transport/getTransportDetails'],
   ['RouteDetails', '/MobileApp/rest/transport/getRouteDetails'],
+  // Ends the session the browser holds at the service (the cookie goes with the call).
+  ['Logout', '/MobileApp/rest/login/logout'],
 ] as const;
 
 export type EndpointName = (typeof ENDPOINT_PATHS)[number][0];

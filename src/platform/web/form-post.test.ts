@@ -20,7 +20,7 @@ function outcomeOf(fetchFn: typeof fetch) {
 const answering = (status: number, body: string) => vi.fn(async () => new Response(body, { status }));
 
 describe('the web form post', () => {
-  it('sends the headers and form body as given, without cookies or redirects', async () => {
+  it('sends the headers and form body as given, cookies only to its own origin, no redirects', async () => {
     const fetchFn = answering(200, '{"vehicleDetails":[]}');
     expect(await outcomeOf(fetchFn as unknown as typeof fetch)).toEqual({ ok: { vehicleDetails: [] } });
     const [url, init] = fetchFn.mock.calls[0] as unknown as [string, RequestInit];
@@ -28,7 +28,7 @@ describe('the web form post', () => {
       REQUEST.address,
       'POST',
       REQUEST.body,
-      'omit',
+      'same-origin',
       'error',
     ]);
     expect(init.headers).toEqual(REQUEST.headers);

@@ -1,6 +1,10 @@
 import type { FormPost } from '@/platform/types';
 
-/** Form posts through the page's `fetch`, without cookies and without following redirects. */
+/**
+ * Form posts through the page's `fetch`, without following redirects. Cookies go only to the
+ * client's own origin: a school service that serves the client answers the tracker there, for its
+ * signed-in session; an outside service never gets them.
+ */
 export function createWebFormPost(fetchFn: typeof fetch): FormPost {
   async function send(
     request: Parameters<FormPost['post']>[0],
@@ -10,7 +14,7 @@ export function createWebFormPost(fetchFn: typeof fetch): FormPost {
         method: 'POST',
         headers: request.headers,
         body: request.body,
-        credentials: 'omit',
+        credentials: 'same-origin',
         cache: 'no-store',
         redirect: 'error',
       });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { createTestContext } from '@/testing/test-context';
+import type { RecordedCall } from '@/testing/scripted-service';
 import { HomeSettingsController } from './settings.controller';
 
 const SIGNED_IN = {
@@ -77,6 +78,23 @@ describe('the alert switch', () => {
 });
 
 describe('logout', () => {
+  it.each([
+    ['succeeds', (call: RecordedCall) => call.succeed({ logoutStatus: 'success' })],
+    ['fails', (call: RecordedCall) => call.fail()],
+    ['never answers', () => undefined],
+  ])('asks the service to end the session, does not wait for it, and changes nothing when it %s', (_, complete) => {
+    const t = openSettings();
+    t.controller.vEvents.logout();
+    const calls = t.service.calls.filter((c) => c.endpoint !== 'GetSettingsStatus');
+    expect(calls.map((c) => [c.endpoint, c.json])).toEqual([['Logout', '{}']]);
+    expect(t.nav.steps).toEqual([{ op: 'go', state: 'index', params: {} }]);
+    const stored = t.store.snapshot();
+    complete(calls[0]!);
+    expect(t.store.snapshot()).toEqual(stored);
+    expect(t.nav.steps).toHaveLength(1);
+    expect(t.dialogs.current.value).toBeNull();
+  });
+
   it('forgets the login and the user hand-over records, keeps the device ones, and opens the login screen', () => {
     const t = openSettings();
     t.controller.vEvents.logout();
@@ -88,7 +106,6 @@ describe('logout', () => {
       response112: '[]',
       k112: '2',
     });
-    expect(t.service.calls.filter((c) => c.endpoint !== 'GetSettingsStatus')).toEqual([]);
     expect(t.nav.steps).toEqual([{ op: 'go', state: 'index', params: {} }]);
     expect(t.dialogs.current.value).toBeNull();
     expect(t.recorder.discarded).toEqual(['recording.wav']);

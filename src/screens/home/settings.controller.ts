@@ -83,7 +83,13 @@ export class HomeSettingsController {
     );
   }
 
+  /**
+   * Asks the service to end the session, without waiting and whatever it answers: logout itself
+   * never waits or fails, and a session the call does not reach ends at its expiry.
+   */
   private logout(): void {
+    const ignore = () => undefined;
+    this.ctx.service.post('Logout', {}, ignore, ignore);
     for (const key of LOGOUT_KEYS) this.ctx.store.remove(key);
     void this.ctx.platform.recorder.discard(RECORDING_FILE).catch(() => undefined);
     this.ctx.nav.go('index');
