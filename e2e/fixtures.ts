@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { INST_ID } from '../server/db/demo-people';
-import { closedDay } from '../server/lib/attendance';
-import { dayText } from '../server/lib/dates';
 import { startService, type RunningService } from '../server/start';
 import { launchChromium } from './browser';
+import { DAY_MS, daysToSchoolDay } from './school-day';
 
 export interface AppUnderTest {
   /** The reference service of this test file, with its own fresh database. */
@@ -122,13 +120,4 @@ export function useApp(
     today,
     keepTime,
   };
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Days from now to the demo school's next day of attendance taking (0 on a school day). */
-function daysToSchoolDay(db: RunningService['db']): number {
-  for (let days = 0; ; days++) {
-    if (!closedDay(db, INST_ID, dayText(new Date(Date.now() + days * DAY_MS)))) return days;
-  }
 }

@@ -4,6 +4,20 @@
 // label, placeholder or visible text). Every engine's driver calls it the same way, through
 // `window.__walkProbe`, so the walk reads alike in Chromium, Firefox and WebKit.
 (() => {
+  // The walk's school day (see run-walk.ts): on a Sunday or a holiday the page's clock runs ahead.
+  const shift = window.__walkClockShift ?? 0;
+  if (shift) {
+    const RealDate = Date;
+    window.Date = class ShiftedDate extends RealDate {
+      constructor(...args) {
+        super(...(args.length > 0 ? args : [RealDate.now() + shift]));
+      }
+      static now() {
+        return RealDate.now() + shift;
+      }
+    };
+  }
+
   const errors = [];
   window.addEventListener('error', (event) => {
     // Resource load failures (a missing picture) are the screens' business, not errors of the page.

@@ -6,6 +6,7 @@ import { startService, type RunningService } from '../../server/start';
 import type { Engine, EngineName } from '../engines/engine';
 import { launchPuppeteerEngine } from '../engines/puppeteer-engine';
 import { launchWebKitEngine } from '../engines/webkit-engine';
+import { DAY_MS, daysToSchoolDay } from '../school-day';
 import { seedWalk, WALK, type RoleWalk, type WalkNotes } from './walk-plan';
 import { byRole, tile, type WalkScreen as Screen, WalkScreen } from './walk-screen';
 
@@ -20,7 +21,6 @@ const PROBE = join(import.meta.dirname, 'page-probe.js');
 function clientWithProbe(dir: string): string {
   const copy = join(dir, 'dist');
   cpSync(DIST, copy, { recursive: true });
-  writeFileSync(join(copy, 'walk-probe.js'), readFileSync(PROBE));
   const index = join(copy, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('<head>')) throw new Error('the built index.html has no <head>');
@@ -104,7 +104,21 @@ export function describeWalk(engineName: EngineName): void {
 
     beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), `tellarin-walk-${engineName}-`));
-      service = await startService({ port: 0, dbPath: join(dir, 'school.db'), distDir: clientWithProbe(dir) });
+      // The walk opens the teacher's attendance, which a Sunday or a holiday would refuse: on such a
+      // day the service's clock and the pages' (through the probe) run ahead to the next school day.
+      let shiftMs = 0;
+      const client = clientWithProbe(dir);
+      service = await startService({
+        port: 0,
+        dbPath: join(dir, 'school.db'),
+        distDir: client,
+        schoolClock: () => new Date(Date.now() + shiftMs),
+      });
+      shiftMs = DAY_MS * daysToSchoolDay(service.db);
+      writeFileSync(
+        join(client, 'walk-probe.js'),
+        `window.__walkClockShift = ${shiftMs};\n${readFileSync(PROBE, 'utf8')}`,
+      );
       seedWalk(service.db);
       engine = await launch(engineName);
     }, 120_000);
