@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { DEFAULT_TITLE } from '@/frame/dialogs';
 
 /**
@@ -50,9 +50,13 @@ export function useReturnFocus(open = true): void {
   }, [open]);
 }
 
-/** Titles the document after the screen: "ALERTS – Tellarin", or the app's name alone. */
+/**
+ * Titles the document after the screen: "ALERTS – Tellarin", or the app's name alone. Set before
+ * the frame is drawn, with the focus that moves to the new heading, so a screen reader announcing
+ * the arrival never reads the screen before's title.
+ */
 export function useDocumentTitle(title: string): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     document.title = title ? `${title} – ${DEFAULT_TITLE}` : DEFAULT_TITLE;
   }, [title]);
 }
