@@ -1,6 +1,6 @@
 /**
- * The device facilities of the web client that the login screen never uses (files, pictures and
- * their crop step, the recorder, form posts to outside services, push), with the push set-up. They
+ * The device facilities of the web client that the login screen never uses (files with the
+ * download service's status line, pictures and their crop step, the recorder, form posts to outside services, push), with the push set-up. They
  * are a piece of code of their own, loaded when the browser is idle after the first screen (or
  * when a screen that needs them is opened before): the login screen and the homes are drawn
  * without fetching, compiling or running any of it (`main.tsx`).
@@ -16,6 +16,7 @@ import { withPendingWrites } from './platform/web/pending-files';
 import { createPictureWorker, createWebPicturePicker } from './platform/web/picture-picker';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
+import { DownloadStatusHost, DownloadStatusLine } from './ui/download-status/download-status';
 import { CropStepHost, CropStepQueue } from './ui/picture-crop/crop-step';
 
 export { setUpPush } from './frame/push-routing';
@@ -34,10 +35,15 @@ export function createWebDevices(
   const cropLayer = root.ownerDocument.createElement('div');
   root.after(cropLayer);
   render(<CropStepHost queue={cropStep} />, cropLayer);
+  // The download service's status line, at the window's foot, in a layer of its own too.
+  const downloadStatus = new DownloadStatusLine();
+  const statusLayer = root.ownerDocument.createElement('div');
+  root.after(statusLayer);
+  render(<DownloadStatusHost line={downloadStatus} />, statusLayer);
   const document = win.document;
   return {
     push: createWebPush(win, pushSettings),
-    downloader: createBrowserDownloader(win, deviceFiles),
+    downloader: createBrowserDownloader(win, deviceFiles, downloadStatus),
     readBinnary: createWebReadBinary(deviceFiles, pagePlayer(win, URL)),
     formPost: createWebFormPost(win.fetch.bind(win)),
     pictures: createWebPicturePicker({ document, cropStep, createWorker: createPictureWorker, objectUrls: URL }),
