@@ -27,7 +27,12 @@ function seedNotice(text: string, fileName: string): void {
 }
 
 /** Signs in as the demo parent, opens the alerts and taps the picture of the notice that reads `text`. */
-async function tapNoticePicture(text: string): Promise<FeedPage> {
+function tapNoticePicture(text: string): Promise<FeedPage> {
+  return tapNoticeAttachment(text, 'Download image attachment');
+}
+
+/** Signs in as the demo parent, opens the alerts and taps the attachment `button` of the notice that reads `text`. */
+async function tapNoticeAttachment(text: string, button: string): Promise<FeedPage> {
   await app.open();
   await new LoginPage(app.page).signIn('parent', 'sunflower');
   const home = new HomePage(app.page);
@@ -35,7 +40,7 @@ async function tapNoticePicture(text: string): Promise<FeedPage> {
   await home.tile('ALERTS').tap();
   const feed = new FeedPage(app.page);
   await feed.settled();
-  await feed.entry(text).getByRole('button', { name: 'Download image attachment' }).tap();
+  await feed.entry(text).getByRole('button', { name: button }).tap();
   return feed;
 }
 
@@ -132,14 +137,7 @@ describe('attachment download and preview', () => {
     addFile(app.service.db, 'e2e-choir-practice.wav', 'audio/wav', wav);
     seedNotice('Listen to the choir', 'e2e-choir-practice.wav');
     const downloadEvent = app.page.waitForEvent('download');
-    await app.open();
-    await new LoginPage(app.page).signIn('parent', 'sunflower');
-    const home = new HomePage(app.page);
-    await home.settled();
-    await home.tile('ALERTS').tap();
-    const feed = new FeedPage(app.page);
-    await feed.settled();
-    await feed.entry('Listen to the choir').getByRole('button', { name: 'Voice Attachment' }).tap();
+    await tapNoticeAttachment('Listen to the choir', 'Voice Attachment');
 
     const download = await downloadEvent;
     expect(download.suggestedFilename()).toBe('e2e-choir-practice.wav');
