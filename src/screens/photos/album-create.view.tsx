@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { AdminAlbumGalaryController } from './album-create.controller';
 import './photos.css';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryController }) {
   const { vModel: m, vEvents } = controller;
@@ -32,6 +33,7 @@ export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryCo
           id="album-description"
           class="album-input"
           rows={4}
+          maxLength={TYPED_TEXT_LIMITS.albumDescription}
           value={m.albumDescription.value}
           onInput={(event) => vEvents.descriptionChange(event.currentTarget.value)}
         />
