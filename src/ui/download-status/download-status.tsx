@@ -127,7 +127,9 @@ function VoicePlayer({ src, name }: { src: string; name: string }) {
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
         onEnded={() => setPlaying(false)}
-        onError={() => setFailed(true)}
+        // Only a file the engine could not even read is unplayable: Firefox also reports the lack
+        // of a sound output as an error while it plays on.
+        onError={() => setFailed((audio.current?.readyState ?? 0) === 0)}
       />
       <button ref={toggle} type="button" class="voice-player-toggle" onClick={onToggle} disabled={failed}>
         {playing ? 'PAUSE' : 'PLAY'}
