@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { demoPlanner } from '../db/demo-calendar';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
 
@@ -50,7 +51,7 @@ describe('attendance calendar', () => {
 });
 
 describe('school planner', () => {
-  it('answers the entries that touch the range, a month-end holiday and an Exam among them', async () => {
+  it('answers the entries that touch the range, a month-end holiday and the unit test among them', async () => {
     const answer = (
       await parent.post('/calendar/getEventList', { ...anika, fromDate: '2026-03-01', toDate: '2026-03-31' })
     ).json;
@@ -59,11 +60,19 @@ describe('school planner', () => {
     expect(entries).toContainEqual(
       expect.objectContaining({ fromDate: '2026-03-30', toDate: '2026-04-02', eventType: 'Holiday' }),
     );
-    expect(entries).toContainEqual(expect.objectContaining({ fromDate: '2026-03-15', eventType: 'Exam' }));
+    expect(entries).toContainEqual(
+      expect.objectContaining({ fromDate: '2026-03-15', eventType: 'Event', eventName: 'Mathematics unit test' }),
+    );
+
     const april = Object.values(
       (await parent.post('/calendar/getEventList', { ...anika, fromDate: '2026-04-01', toDate: '2026-04-30' })).json,
     );
     expect(april).toContainEqual(expect.objectContaining({ fromDate: '2026-03-30', eventType: 'Holiday' }));
+  });
+
+  it('plans, all year, only entries of the three types that colour a day', () => {
+    const types = new Set(demoPlanner(new Date(2026, 2, 10)).map((entry) => entry.eventType));
+    expect(types).toEqual(new Set(['Event', 'Information', 'Holiday']));
   });
 
   it.each([
