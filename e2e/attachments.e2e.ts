@@ -147,10 +147,10 @@ describe('attachment download and preview', () => {
     await status.open.tap();
     await expect.poll(() => status.position()).toMatch(/ of 0:02$/);
     await expect.poll(async () => (await status.playing()).at, { timeout: 10_000 }).toBeGreaterThan(0.2);
-    expect(await status.playPause.textContent()).toBe('PAUSE');
+    await expect.poll(() => status.playPause.textContent()).toBe('PAUSE');
     await status.playPause.tap();
     await expect.poll(async () => (await status.playing()).paused).toBe(true);
-    expect(await status.playPause.textContent()).toBe('PLAY');
+    await expect.poll(() => status.playPause.textContent()).toBe('PLAY');
   });
 
   it('closes the preview on a tap on its header', async () => {
