@@ -7,6 +7,7 @@
  */
 import { render } from 'preact';
 import type { PlatformServices } from './frame/app-context';
+import type { Navigator } from './frame/navigation';
 import { createWebAudioRecorder } from './platform/web/audio-recorder';
 import { openWebDeviceFiles } from './platform/web/device-files';
 import { createBrowserDownloader } from './platform/web/downloader';
@@ -27,6 +28,7 @@ export function createWebDevices(
   win: Window & typeof globalThis,
   root: HTMLElement,
   pushSettings: Record<string, unknown>,
+  nav: Pick<Navigator, 'onRoute'>,
 ): DeferredDevices {
   // Reads of the voice recording wait for a recording that is still being written.
   const deviceFiles = withPendingWrites(openWebDeviceFiles(win));
@@ -40,6 +42,9 @@ export function createWebDevices(
   const statusLayer = root.ownerDocument.createElement('div');
   root.after(statusLayer);
   render(<DownloadStatusHost line={downloadStatus} />, statusLayer);
+  // The line speaks of a download of the screen on show: it goes with the screen, so no file of
+  // the user before stays offered after logout.
+  nav.onRoute(() => downloadStatus.close());
   const document = win.document;
   return {
     push: createWebPush(win, pushSettings),

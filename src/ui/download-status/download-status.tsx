@@ -13,7 +13,7 @@ interface ShownFile extends SavedFile {
 /**
  * The status line of the web download service: after each file it saved to the user's files, a
  * short line naming it ("Saved newsletter.pdf"), with OPEN where the client can open it. A newer
- * download replaces the line; CLOSE takes it away. It is handed to the download service at start-up
+ * download replaces the line; CLOSE, or a move to another screen, takes it away. It is handed to the download service at start-up
  * as its `DownloadNotices`.
  */
 export class DownloadStatusLine implements DownloadNotices {
@@ -46,7 +46,7 @@ export function DownloadStatusHost({ line }: { line: DownloadStatusLine }) {
 }
 
 function StatusLine({ file, onClose }: { file: ShownFile; onClose: () => void }) {
-  const [playing, setPlaying] = useState(false);
+  const [playerOpen, setPlayerOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const close = () => {
     // A focus that leaves with the line goes to the screen's start; one elsewhere stays there.
@@ -63,8 +63,8 @@ function StatusLine({ file, onClose }: { file: ShownFile; onClose: () => void })
             OPEN
           </a>
         ) : null}
-        {file.kind === 'sound' && !playing ? (
-          <button type="button" class="download-status-action" onClick={() => setPlaying(true)}>
+        {file.kind === 'sound' && !playerOpen ? (
+          <button type="button" class="download-status-action" onClick={() => setPlayerOpen(true)}>
             OPEN
           </button>
         ) : null}
@@ -72,7 +72,7 @@ function StatusLine({ file, onClose }: { file: ShownFile; onClose: () => void })
           <span aria-hidden="true">×</span>
         </button>
       </div>
-      {playing ? <VoicePlayer src={file.address} name={file.fileName} /> : null}
+      {playerOpen ? <VoicePlayer src={file.address} name={file.fileName} /> : null}
     </div>
   );
 }
