@@ -147,7 +147,7 @@ describe('push notifications', () => {
     // With nobody signed in the feed has no pupil to show: the login screen opens in its place.
     ['with nobody signed in', { Type: 'HALL OF FAMES' }, '#/index', null],
   ])(
-    'a tap that starts the client %s opens %s once, and back or a restart keeps the screen it leads to',
+    'a tap that starts the client %s opens the screen it leads to once, which back or a restart keeps',
     async (who, data, opened, afterBack) => {
       await app.context.grantPermissions(['notifications']);
       await withPushKey(app.context);
@@ -160,6 +160,10 @@ describe('push notifications', () => {
 
       const page = await app.context.newPage();
       await page.goto(`${app.service.url}/#/index`);
+      // The client takes the tap once; the login screen it may lead to is also where it started.
+      await expect
+        .poll(() => page.evaluate(() => caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean)))
+        .toBe(false);
       await expect.poll(() => hash(page)).toBe(opened);
       const settledOn = afterBack ?? opened;
       if (afterBack) {
@@ -171,10 +175,6 @@ describe('push notifications', () => {
       await expect.poll(() => hash(page)).toBe(settledOn);
       await page.reload();
       await expect.poll(() => hash(page)).toBe(settledOn);
-      const stillPending = page.evaluate(() =>
-        caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean),
-      );
-      expect(await stillPending).toBe(false);
     },
   );
 
