@@ -4,9 +4,8 @@ import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
 import { encodeJpeg } from '../server/routes/bench-files';
 import { encodeWav } from '../src/lib/wav';
 import { useApp } from './fixtures';
-import { FeedPage } from './pages/feed-page';
-import { HomePage } from './pages/home-page';
-import { DialogPanel, LoginPage } from './pages/login-page';
+import { openFeedFromHome, type FeedPage } from './pages/feed-page';
+import { DialogPanel } from './pages/login-page';
 import { PreviewPopupPage, type DrawnPlacement } from './pages/preview-popup';
 import { DownloadStatusPage } from './pages/download-status';
 
@@ -33,13 +32,7 @@ function tapNoticePicture(text: string): Promise<FeedPage> {
 
 /** Signs in as the demo parent, opens the alerts and taps the attachment `button` of the notice that reads `text`. */
 async function tapNoticeAttachment(text: string, button: string): Promise<FeedPage> {
-  await app.open();
-  await new LoginPage(app.page).signIn('parent', 'sunflower');
-  const home = new HomePage(app.page);
-  await home.settled();
-  await home.tile('ALERTS').tap();
-  const feed = new FeedPage(app.page);
-  await feed.settled();
+  const feed = await openFeedFromHome(app, 'ALERTS');
   await feed.entry(text).getByRole('button', { name: button }).tap();
   return feed;
 }

@@ -7,6 +7,7 @@
  */
 import { render } from 'preact';
 import type { PlatformServices } from './frame/app-context';
+import type { LayerStack } from './frame/layers';
 import type { Navigator } from './frame/navigation';
 import { createWebAudioRecorder } from './platform/web/audio-recorder';
 import { openWebDeviceFiles } from './platform/web/device-files';
@@ -28,6 +29,7 @@ export function createWebDevices(
   win: Window & typeof globalThis,
   root: HTMLElement,
   pushSettings: Record<string, unknown>,
+  layers: LayerStack,
   nav: Pick<Navigator, 'onRoute'>,
 ): DeferredDevices {
   // Reads of the voice recording wait for a recording that is still being written.
@@ -36,8 +38,11 @@ export function createWebDevices(
   const cropStep = new CropStepQueue();
   const cropLayer = root.ownerDocument.createElement('div');
   root.after(cropLayer);
-  render(<CropStepHost queue={cropStep} />, cropLayer);
-  // The download service's status line, at the window's foot, in a layer of its own too.
+  render(<CropStepHost queue={cropStep} layers={layers} />, cropLayer);
+  // The browser's back and forward buttons leave the screen the picture was picked for: it is given up.
+  win.addEventListener('popstate', () => cropStep.cancelAll());
+  // The download service's status line, at the window's foot, in an element of its own too. It is
+  // no modal layer: the back key passes it by.
   const downloadStatus = new DownloadStatusLine();
   const statusLayer = root.ownerDocument.createElement('div');
   root.after(statusLayer);
