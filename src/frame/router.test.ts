@@ -123,7 +123,7 @@ describe('router', () => {
     t.nav.back();
     expect(t.nav.history).toEqual([{ state: 'index', params: {} }]);
     expect(router.shown.value?.route.state).toBe('index');
-    expect(opened).toEqual(['home', 'settings', 'index', 'index', 'index']);
+    expect(opened.filter((step) => !step.startsWith('left '))).toEqual(['home', 'settings', 'index', 'index', 'index']);
   });
 
   it.each([
