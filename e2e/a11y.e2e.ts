@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { violations } from './axe';
+import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
+import { encodeWav } from '../src/lib/wav';
 import { useApp } from './fixtures';
+import { DownloadStatusPage } from './pages/download-status';
 import { AttendanceTakingPage } from './pages/attendance-taking-page';
 import { CalendarPage } from './pages/calendar-page';
 import { solidPng } from '../server/lib/formats/png';
@@ -52,6 +55,30 @@ describe('accessibility (WCAG 2.2 AA and best-practice rules of axe-core)', () =
     await feed.loadUntil('ALERTS', 60);
     await feed.scrollBy(2500);
     expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('the download status line with its voice player, in both colour schemes', async () => {
+    const tone = Float32Array.from({ length: 3 * 8000 }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 330 * i) / 8000));
+    addFile(app.service.db, 'a11y-choir.wav', 'audio/wav', encodeWav(tone, 8000));
+    addFeedItem(app.service.db, {
+      feed: 'alert',
+      memberIds: [DEMO_MEMBERS.anika],
+      sentBy: 'Music teacher',
+      bodyHtml: '<p>The choir, recorded</p>',
+      fileName: 'a11y-choir.wav',
+    });
+    const feed = await openFeedFromHome(app, 'ALERTS');
+    await feed.entry('The choir, recorded').getByRole('button', { name: 'Voice Attachment' }).click();
+    const status = new DownloadStatusPage(app.page);
+    await status.saved('a11y-choir.wav');
+    expect(await violations(app.page)).toEqual([]);
+    await status.open.click();
+    await status.player.waitFor();
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await app.page.emulateMedia({ colorScheme });
+      expect(await violations(app.page), colorScheme).toEqual([]);
+    }
+    await app.page.emulateMedia({ colorScheme: 'light' });
   });
 
   it('the forgotten-password form', async () => {

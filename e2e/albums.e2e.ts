@@ -65,6 +65,9 @@ describe('photo albums', () => {
     });
     try {
       const page = await phone.newPage();
+      // Looking at photos keeps them in the app's device folder; only DOWNLOAD ALL saves them.
+      const saved: string[] = [];
+      page.on('download', (download) => saved.push(download.suggestedFilename()));
       const parentHome = await signInToHome(
         { page, open: (address = '') => page.goto(`${app.service.url}/${address}`).then(() => undefined) },
         'parent',
@@ -106,8 +109,7 @@ describe('photo albums', () => {
 
       await steps.goBack.tap();
       await gallery.heading.filter({ hasText: 'Our Class Garden' }).waitFor();
-      const saved: string[] = [];
-      page.on('download', (download) => saved.push(download.suggestedFilename()));
+      expect(saved).toEqual([]);
       await gallery.downloadAll.tap();
       const dialog = new DialogPanel(page);
       await dialog.root.filter({ hasText: 'All the images are downloaded successfully' }).waitFor();

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
 import { encodeJpeg } from '../server/routes/bench-files';
+import { encodeWav } from '../src/lib/wav';
 import { useApp } from './fixtures';
 import { openFeedFromHome, type FeedPage } from './pages/feed-page';
 import { DialogPanel } from './pages/login-page';
 import { PreviewPopupPage, type DrawnPlacement } from './pages/preview-popup';
+import { DownloadStatusPage } from './pages/download-status';
 
 const app = useApp();
 
@@ -24,9 +26,14 @@ function seedNotice(text: string, fileName: string): void {
 }
 
 /** Signs in as the demo parent, opens the alerts and taps the picture of the notice that reads `text`. */
-async function tapNoticePicture(text: string): Promise<FeedPage> {
+function tapNoticePicture(text: string): Promise<FeedPage> {
+  return tapNoticeAttachment(text, 'Download image attachment');
+}
+
+/** Signs in as the demo parent, opens the alerts and taps the attachment `button` of the notice that reads `text`. */
+async function tapNoticeAttachment(text: string, button: string): Promise<FeedPage> {
   const feed = await openFeedFromHome(app, 'ALERTS');
-  await feed.entry(text).getByRole('button', { name: 'Download image attachment' }).tap();
+  await feed.entry(text).getByRole('button', { name: button }).tap();
   return feed;
 }
 
@@ -47,6 +54,27 @@ function keptFileSize(path: string): Promise<number | null> {
   );
 }
 
+/** The places on the device of every kept copy of the file named `name` as the service sent it. */
+function keptCopies(name: string): Promise<string[]> {
+  return app.page.evaluate(
+    (sourceName) =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('tellarin-device-files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result
+            .transaction('files')
+            .objectStore('files')
+            .index('bySourceName')
+            .getAll(sourceName);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => resolve((read.result as Array<{ path: string }>).map((file) => file.path));
+        };
+      }),
+    name,
+  );
+}
+
 /** Publishes the photo in a new notice, taps it and waits for its preview. */
 async function previewOfNewNotice(text: string): Promise<PreviewPopupPage> {
   addFile(app.service.db, PHOTO_NAME, 'image/jpeg', PHOTO);
@@ -64,15 +92,12 @@ function expectPlacement(actual: DrawnPlacement, expected: Partial<DrawnPlacemen
 }
 
 describe('attachment download and preview', () => {
-  it('downloads a notice picture whole into the downloads, then shows the kept copy in the preview', async () => {
+  it('keeps a previewed notice picture in the device folder only: twice looked at, one kept copy, no download', async () => {
     addFile(app.service.db, PHOTO_NAME, 'image/jpeg', PHOTO);
     seedNotice('Photos of the garden day', PHOTO_NAME);
-    const downloadEvent = app.page.waitForEvent('download');
-    await tapNoticePicture('Photos of the garden day');
-
-    const download = await downloadEvent;
-    expect(download.suggestedFilename()).toBe(PHOTO_NAME);
-    expect(readFileSync(await download.path()).equals(Buffer.from(PHOTO))).toBe(true);
+    const downloads: string[] = [];
+    app.page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const feed = await tapNoticePicture('Photos of the garden day');
 
     const preview = await PreviewPopupPage.open(app.page);
     const shown = await preview.shown(PHOTO_NAME);
@@ -80,9 +105,45 @@ describe('attachment download and preview', () => {
     expect([shown.naturalWidth, shown.naturalHeight]).toEqual([640, 480]);
     expectPlacement(await preview.placement(PHOTO_NAME), { left: 40, top: 40, width: 290, height: 217.5 });
 
+    // A second look fetches the picture again and shows it, into the same one kept copy.
+    await preview.header.tap();
+    await preview.dialog.waitFor({ state: 'detached' });
+    await feed.entry('Photos of the garden day').getByRole('button', { name: 'Download image attachment' }).tap();
+    await preview.shown(PHOTO_NAME);
+    expect(await keptCopies(PHOTO_NAME)).toEqual([`sdcard/Images/Tarvo/${PHOTO_NAME}`]);
+    expect(downloads).toEqual([]);
+    expect(await new DownloadStatusPage(app.page).region.count()).toBe(0);
+
     // The kept copy survives a restart of the client, in the device folder under its own name.
     await app.page.reload();
     expect(await keptFileSize(`sdcard/Images/Tarvo/${PHOTO_NAME}`)).toBe(PHOTO.length);
+  });
+
+  it('saves a voice note into the downloads, says so, and plays it in the app', async () => {
+    const seconds = 2;
+    const rate = 8000;
+    const tone = Float32Array.from(
+      { length: seconds * rate },
+      (_, i) => 0.4 * Math.sin((2 * Math.PI * 440 * i) / rate),
+    );
+    const wav = encodeWav(tone, rate);
+    addFile(app.service.db, 'e2e-choir-practice.wav', 'audio/wav', wav);
+    seedNotice('Listen to the choir', 'e2e-choir-practice.wav');
+    const downloadEvent = app.page.waitForEvent('download');
+    await tapNoticeAttachment('Listen to the choir', 'Voice Attachment');
+
+    const download = await downloadEvent;
+    expect(download.suggestedFilename()).toBe('e2e-choir-practice.wav');
+    expect(readFileSync(await download.path()).equals(Buffer.from(wav))).toBe(true);
+    const status = new DownloadStatusPage(app.page);
+    await status.saved('e2e-choir-practice.wav');
+    await status.open.tap();
+    await expect.poll(() => status.position()).toMatch(/ of 0:02$/);
+    await expect.poll(async () => (await status.playing()).at, { timeout: 10_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => status.playPause.textContent()).toBe('PAUSE');
+    await status.playPause.tap();
+    await expect.poll(async () => (await status.playing()).paused).toBe(true);
+    await expect.poll(() => status.playPause.textContent()).toBe('PLAY');
   });
 
   it('closes the preview on a tap on its header', async () => {

@@ -89,6 +89,14 @@ describe('attendance', () => {
     await dialog.root.getByText('Please Enter RollNo').waitFor();
     await dialog.dismiss();
 
+    // A typing mistake: the re-confirmation lists the pupils understood, and no call fails.
+    await taking.absent.fill('12, 45,x');
+    await taking.validate.click();
+    await taking.absentTable().getByRole('cell', { name: 'Anika Rao' }).waitFor();
+    expect(await taking.absentTable().getByRole('row').count()).toBe(2);
+    expect(await dialog.root.count()).toBe(0);
+    await taking.rectify.click();
+
     await taking.absent.fill('12');
     await taking.validate.click();
     const absentTable = taking.absentTable();

@@ -4,6 +4,7 @@ import { simplePdf } from '../server/lib/formats/pdf';
 import { solidPng } from '../server/lib/formats/png';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
+import { DownloadStatusPage } from './pages/download-status';
 import { openFeedFromHome } from './pages/feed-page';
 import { DialogPanel } from './pages/login-page';
 import { PreviewPopupPage } from './pages/preview-popup';
@@ -139,6 +140,18 @@ describe('the circular feed', () => {
     expect(saved.suggestedFilename()).toBe(fileName);
     expect(readFileSync(await saved.path()).equals(pdf)).toBe(true);
     expect(await feed.preview.count()).toBe(0);
+
+    // The status line names it, and OPEN hands the kept PDF to the browser's own viewer in a new tab.
+    const status = new DownloadStatusPage(app.page);
+    await status.saved(fileName);
+    const opened = app.page.context().waitForEvent('page');
+    await status.open.tap();
+    const viewer = await opened;
+    expect(viewer.url()).toMatch(/^blob:/);
+    await viewer.waitForLoadState();
+    expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
+    // Chromium shows a PDF in a frame of its own viewer, which the page's policy has not kept out.
+    await expect.poll(() => viewer.frames().some((frame) => frame.url().startsWith('chrome-extension://'))).toBe(true);
   });
 });
 

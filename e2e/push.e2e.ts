@@ -143,18 +143,12 @@ describe('push notifications', () => {
   });
 
   it.each([
-    ['signed in', { Type: 'CIRCULAR' }, '#/circular/CIRCULARS', false, '#/home'],
-    // With nobody signed in the feed has no pupil to ask for: the service refuses and the screen says so.
-    [
-      'with nobody signed in',
-      { Type: 'HALL OF FAMES' },
-      '#/alerts/HALL%20OF%20FAMES',
-      true,
-      '#/alerts/HALL%20OF%20FAMES',
-    ],
+    ['signed in', { Type: 'CIRCULAR' }, '#/circular/CIRCULARS', '#/home'],
+    // With nobody signed in the feed has no pupil to show: the login screen opens in its place.
+    ['with nobody signed in', { Type: 'HALL OF FAMES' }, '#/index', null],
   ])(
-    'a tap that starts the client %s opens its screen once, and back leads to the screen before',
-    async (who, data, opened, refused, afterBack) => {
+    'a tap that starts the client %s opens the screen it leads to once, which back or a restart keeps',
+    async (who, data, opened, afterBack) => {
       await app.context.grantPermissions(['notifications']);
       await withPushKey(app.context);
       if (who === 'signed in') await signInAsParent(app.page);
@@ -166,21 +160,21 @@ describe('push notifications', () => {
 
       const page = await app.context.newPage();
       await page.goto(`${app.service.url}/#/index`);
+      // The client takes the tap once; the login screen it may lead to is also where it started.
+      await expect
+        .poll(() => page.evaluate(() => caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean)))
+        .toBe(false);
       await expect.poll(() => hash(page)).toBe(opened);
-      if (refused) {
-        const dialog = new DialogPanel(page);
-        await dialog.root.getByText('Internet connection failed. Please check Internet and try again !!').waitFor();
-        await dialog.dismiss();
+      const settledOn = afterBack ?? opened;
+      if (afterBack) {
+        await page.getByRole('button', { name: 'BACK' }).click();
+      } else {
+        await new LoginPage(page).loginButton.waitFor();
+        expect(await new DialogPanel(page).root.count()).toBe(0);
       }
-
-      await page.getByRole('button', { name: 'BACK' }).click();
-      await expect.poll(() => hash(page)).toBe(afterBack);
+      await expect.poll(() => hash(page)).toBe(settledOn);
       await page.reload();
-      await expect.poll(() => hash(page)).toBe(afterBack);
-      const stillPending = page.evaluate(() =>
-        caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean),
-      );
-      expect(await stillPending).toBe(false);
+      await expect.poll(() => hash(page)).toBe(settledOn);
     },
   );
 

@@ -57,4 +57,18 @@ describe('settings', () => {
     await login.loginButton.waitFor();
     expect(await app.page.evaluate(() => window.location.hash)).toBe('#/index');
   });
+
+  it('leaves no signed-in screen behind the back button after logout', async () => {
+    const settings = await openSettings('parent', 'sunflower', '#/home');
+    await settings.logoutButton.click();
+    const login = new LoginPage(app.page);
+    await login.loginButton.waitFor();
+    // Back reaches the settings' entry, then the home's: each opens the login screen in its place.
+    for (let step = 0; step < 2; step++) {
+      await app.page.goBack();
+      await login.loginButton.waitFor();
+      expect(await app.page.evaluate(() => window.location.hash)).toBe('#/index');
+      expect(await app.page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+    }
+  });
 });

@@ -183,6 +183,23 @@ describe('staff messaging', () => {
     expect(loud).toBeGreaterThan(100);
   });
 
+  it('toggles a student by a tap anywhere on the row, the name included', async () => {
+    const { composer } = await compose('HALL OF FAME', 'CUSTOM STUDENTS');
+    await composer.chooseClass('V', 'A');
+    const popup = await composer.openPopup('Show Student List', 'Select Student');
+    const box = popup.row('20 Arjun Nair');
+    const row = popup.root
+      .getByRole('listitem')
+      .filter({ has: app.page.getByRole('checkbox', { name: '20 Arjun Nair' }) });
+    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await row.getByText('Arjun Nair', { exact: true }).tap();
+    expect(await box.isChecked()).toBe(true);
+    await row.getByText('20', { exact: true }).tap();
+    expect(await box.isChecked()).toBe(false);
+    await popup.selectAll.locator('xpath=..').getByText('SELECT ALL').tap();
+    expect(await box.isChecked()).toBe(true);
+  });
+
   it('a teacher sends an appreciation to chosen students and reads it, with them, among the received feeds', async () => {
     const { home, composer } = await compose('HALL OF FAME', 'CUSTOM STUDENTS');
     await composer.chooseClass('V', 'A');

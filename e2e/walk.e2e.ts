@@ -271,6 +271,16 @@ async function settled(page: Page, title: string | RegExp): Promise<void> {
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
 }
 
+/** Each drop-down's arrow (its background picture) and whether its text leaves room for it. */
+function dropDownArrows(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('select')].map((select) => {
+      const style = getComputedStyle(select);
+      return `${style.backgroundImage} ${parseFloat(style.paddingRight) >= 28 ? 'room' : 'no room'}`;
+    }),
+  );
+}
+
 /**
  * Everything a screen must be for every parent: focus on its heading and the document titled after
  * it on arrival, no axe finding in either colour scheme, and readable at 320 px and at 200 % text.
@@ -283,6 +293,10 @@ async function checkScreen(page: Page, cdp: CDPSession, title: string, heading: 
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     expect(await axeViolations(page), `${title}, ${colorScheme}`).toEqual([]);
+    const arrows = await dropDownArrows(page);
+    const without = arrows.filter((arrow) => !/^url\("data:image\/svg\+xml.* room$/.test(arrow));
+    expect(without, `drop-downs without the arrow on ${title}, ${colorScheme}`).toEqual([]);
+    expect(new Set(arrows).size, `one arrow for all drop-downs on ${title}`).toBeLessThanOrEqual(1);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 

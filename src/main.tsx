@@ -62,7 +62,7 @@ async function start(root: HTMLElement) {
   const loadDevices = () =>
     (devicesLoading ??= import('./web-devices').then(
       (code) => {
-        devices = code.createWebDevices(window, root, settings.push, layers);
+        devices = code.createWebDevices(window, root, settings.push, layers, nav);
         // The web's "device ready": the screens are running, so a tapped notification can open its screen.
         code.setUpPush(ctx);
       },

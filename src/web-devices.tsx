@@ -1,6 +1,6 @@
 /**
- * The device facilities of the web client that the login screen never uses (files, pictures and
- * their crop step, the recorder, form posts to outside services, push), with the push set-up. They
+ * The device facilities of the web client that the login screen never uses (files with the
+ * download service's status line, pictures and their crop step, the recorder, form posts to outside services, push), with the push set-up. They
  * are a piece of code of their own, loaded when the browser is idle after the first screen (or
  * when a screen that needs them is opened before): the login screen and the homes are drawn
  * without fetching, compiling or running any of it (`main.tsx`).
@@ -8,6 +8,7 @@
 import { render } from 'preact';
 import type { PlatformServices } from './frame/app-context';
 import type { LayerStack } from './frame/layers';
+import type { Navigator } from './frame/navigation';
 import { createWebAudioRecorder } from './platform/web/audio-recorder';
 import { openWebDeviceFiles } from './platform/web/device-files';
 import { createBrowserDownloader } from './platform/web/downloader';
@@ -17,6 +18,7 @@ import { withPendingWrites } from './platform/web/pending-files';
 import { createPictureWorker, createWebPicturePicker } from './platform/web/picture-picker';
 import { createWebPush } from './platform/web/push';
 import { createWebReadBinary, pagePlayer } from './platform/web/read-binary';
+import { DownloadStatusHost, DownloadStatusLine } from './ui/download-status/download-status';
 import { CropStepHost, CropStepQueue } from './ui/picture-crop/crop-step';
 
 export { setUpPush } from './frame/push-routing';
@@ -28,6 +30,7 @@ export function createWebDevices(
   root: HTMLElement,
   pushSettings: Record<string, unknown>,
   layers: LayerStack,
+  nav: Pick<Navigator, 'onRoute'>,
 ): DeferredDevices {
   // Reads of the voice recording wait for a recording that is still being written.
   const deviceFiles = withPendingWrites(openWebDeviceFiles(win));
@@ -38,10 +41,19 @@ export function createWebDevices(
   render(<CropStepHost queue={cropStep} layers={layers} />, cropLayer);
   // The browser's back and forward buttons leave the screen the picture was picked for: it is given up.
   win.addEventListener('popstate', () => cropStep.cancelAll());
+  // The download service's status line, at the window's foot, in an element of its own too. It is
+  // no modal layer: the back key passes it by.
+  const downloadStatus = new DownloadStatusLine();
+  const statusLayer = root.ownerDocument.createElement('div');
+  root.after(statusLayer);
+  render(<DownloadStatusHost line={downloadStatus} />, statusLayer);
+  // The line speaks of a download of the screen on show: it goes with the screen, so no file of
+  // the user before stays offered after logout.
+  nav.onRoute(() => downloadStatus.close());
   const document = win.document;
   return {
     push: createWebPush(win, pushSettings),
-    downloader: createBrowserDownloader(win, deviceFiles),
+    downloader: createBrowserDownloader(win, deviceFiles, downloadStatus),
     readBinnary: createWebReadBinary(deviceFiles, pagePlayer(win, URL)),
     formPost: createWebFormPost(win.fetch.bind(win)),
     pictures: createWebPicturePicker({ document, cropStep, createWorker: createPictureWorker, objectUrls: URL }),

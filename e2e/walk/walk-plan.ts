@@ -2,8 +2,9 @@ import type Database from 'better-sqlite3';
 import { expect } from 'vitest';
 import { simplePdf } from '../../server/lib/formats/pdf';
 import { encodeJpeg } from '../../server/routes/bench-files';
+import { encodeWav } from '../../src/lib/wav';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../../server/start';
-import { byRole, containing, tab, tile, type Query, type WalkScreen } from './walk-screen';
+import { byRole, containing, tab, text, tile, type Query, type WalkScreen } from './walk-screen';
 
 /**
  * What the cross-engine walk does, as data: per role, the tiles of its home by group with what to
@@ -103,7 +104,16 @@ export const WALK_PDF = {
   name: '20260401090000_walk-term-dates.pdf',
   bytes: simplePdf('Term dates', ['Term starts.']),
 };
+/** Four seconds of a tone, as a teacher's voice note. */
+export const WALK_VOICE = {
+  name: 'walk-choir.wav',
+  bytes: encodeWav(
+    Float32Array.from({ length: 4 * 8000 }, (_, i) => 0.4 * Math.sin((2 * Math.PI * 440 * i) / 8000)),
+    8000,
+  ),
+};
 const NOTICE_SENDER = 'Walk sports teacher';
+const VOICE_SENDER = 'Walk music teacher';
 const CIRCULAR_SUBJECT = 'Walk term dates';
 
 export function seedWalk(db: Database.Database): void {
@@ -114,6 +124,14 @@ export function seedWalk(db: Database.Database): void {
     sentBy: NOTICE_SENDER,
     bodyHtml: '<p>Photos of the sports day</p>',
     fileName: WALK_PHOTO.name,
+  });
+  addFile(db, WALK_VOICE.name, 'audio/wav', WALK_VOICE.bytes);
+  addFeedItem(db, {
+    feed: 'alert',
+    memberIds: [DEMO_MEMBERS.anika],
+    sentBy: VOICE_SENDER,
+    bodyHtml: '<p>Listen to the choir</p>',
+    fileName: WALK_VOICE.name,
   });
   addFile(db, WALK_PDF.name, 'application/pdf', WALK_PDF.bytes);
   addFeedItem(db, {
@@ -186,15 +204,64 @@ const noticePicture: ScreenCheck = async (s) => {
   await s.tap(BACK);
 };
 
-/** A circular's PDF: kept on the device whole, with no preview and no alert. */
+const DOWNLOAD_LINE = byRole('region', 'Download');
+
+/** Waits for the status line that names a saved file, and gives its OPEN control. */
+async function statusLine(s: WalkScreen, fileName: string, open: 'link' | 'button'): Promise<Query> {
+  await s.waitFor(text(`Saved ${fileName}`, DOWNLOAD_LINE));
+  const control = byRole(open, 'OPEN', DOWNLOAD_LINE);
+  expect(await s.count(control)).toBe(1);
+  return control;
+}
+
+/**
+ * A circular's PDF: kept on the device whole, with no preview and no alert; the status line names
+ * it, with OPEN for the browser's own viewer, and CLOSE takes the line away.
+ */
 const circularDownload: ScreenCheck = async (s) => {
   await s.tap(tile('CIRCULARS'));
   await s.waitFor(byRole('heading', 'CIRCULARS'));
   await s.settled();
   await s.tap(byRole('button', `Download ${WALK_PDF.name}`));
   expect(await s.keptFileSize(`sdcard/Images/Tarvo/${WALK_PDF.name}`)).toBe(WALK_PDF.bytes.length);
+  const open = await statusLine(s, WALK_PDF.name, 'link');
+  expect(await s.attribute(open, 'href')).toMatch(/^blob:/);
+  expect(await s.attribute(open, 'target')).toBe('_blank');
   expect(await s.count(ALERT)).toBe(0);
   expect(await s.count(byRole('dialog', 'Downloaded Image'))).toBe(0);
+  await s.tap(byRole('button', 'Close', DOWNLOAD_LINE));
+  await s.waitUntilGone(DOWNLOAD_LINE);
+  await s.tap(BACK);
+};
+
+/**
+ * A voice note: saved, named by the status line, and played by its inline player, which knows the
+ * file's length and stops on PAUSE.
+ */
+const voiceNote: ScreenCheck = async (s) => {
+  await s.tap(tile('ALERTS'));
+  await s.waitFor(byRole('heading', 'ALERTS'));
+  await s.settled();
+  await s.tap(byRole('button', 'Voice Attachment', byRole('article', VOICE_SENDER)));
+  await s.tap(await statusLine(s, WALK_VOICE.name, 'button'));
+  const player = byRole('group', `Player of ${WALK_VOICE.name}`, DOWNLOAD_LINE);
+  await s.waitFor(player);
+  const position = byRole('slider', 'Position', player);
+  await expect.poll(() => s.attribute(position, 'aria-valuetext'), { timeout: 10_000 }).toMatch(/^0:0\d of 0:04$/);
+  const toggle: Query = { role: 'button', name: { source: '^(PLAY|PAUSE)$' }, within: player };
+  // It starts at once, where the engine lets a page play sound; PAUSE shows only while it runs.
+  const [label] = await s.names(toggle);
+  if (label === 'PAUSE') {
+    await s.tap(toggle);
+    await s.waitFor(byRole('button', 'PLAY', player));
+  }
+  await s.tap(byRole('button', 'PLAY', player));
+  await s.waitFor(byRole('button', 'PAUSE', player));
+  await s.tap(byRole('button', 'PAUSE', player));
+  await s.waitFor(byRole('button', 'PLAY', player));
+  expect(await s.count(ALERT)).toBe(0);
+  await s.tap(byRole('button', 'Close', DOWNLOAD_LINE));
+  await s.waitUntilGone(DOWNLOAD_LINE);
   await s.tap(BACK);
 };
 
@@ -248,7 +315,7 @@ export const WALK: readonly RoleWalk[] = [
         tiles: { ...PARENT_TILES, ...PARENT_SERVICES, 'PAY FEES': titled('PAY FEES'), BUS: titled('LOCATE BUS') },
       },
     ],
-    extras: [noticePicture, circularDownload, siblingSwitch],
+    extras: [noticePicture, voiceNote, circularDownload, siblingSwitch],
   },
   {
     role: 'Quillo parent',

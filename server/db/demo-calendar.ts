@@ -5,9 +5,11 @@ import { MEMBERS } from './demo-people';
 
 /**
  * The demo school's planner and attendance for the school year that `now` lies in (June to May):
- * an entry or two in every month, a holiday across the end of the current month, one entry of a
- * type the planner does not colour ("Exam"), and every class's attendance up to yesterday, so that
- * a new user sees a coloured month today while today's attendance is still to be taken.
+ * an entry or two in every month, a holiday across the end of the current month, a unit test on
+ * the 15th, and every class's attendance up to yesterday, so that a new user sees a coloured month
+ * today while today's attendance is still to be taken. Every entry is of one of the three types
+ * that colour a day (Event, Information, Holiday): an entry of another type would be on the
+ * planner yet show on no day of its month.
  */
 
 export interface DemoPlannerEntry {
@@ -92,7 +94,7 @@ export function demoPlanner(now: Date): DemoPlannerEntry[] {
   entries.push({
     fromDate: on(y, m, 15),
     toDate: on(y, m, 15),
-    eventType: 'Exam',
+    eventType: 'Event',
     eventName: 'Mathematics unit test',
     eventNote: '<p>Chapters 4 to 6. Bring a <i>geometry box</i>.</p>',
   });

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { addFeedItem, type Feed, type NewFeedItem } from '../lib/feed-items';
+import { addFeedItem, forChildHtml, type Feed, type NewFeedItem } from '../lib/feed-items';
 import { statement } from '../lib/statements';
 import { DEMO_FILES, type DemoFile } from './demo-files';
 
@@ -168,6 +168,8 @@ export function seedDemoFeeds(db: Database.Database, audience: DemoAudience, now
   const everyone = [...audience.pupils, ...audience.staff];
   const items: Array<NewFeedItem & { sentAt: Date }> = [];
   const add = (item: NewFeedItem & { sentAt: Date }) => items.push(item);
+  const nameOf = (pupilId: number) =>
+    (statement(db, 'SELECT name FROM members WHERE id = ?').get(pupilId) as { name: string }).name;
   moments(now, 125, 2).forEach((sentAt, index) => {
     const [subject, body] = pick(ALERT_TOPICS, index);
     const classOnly = index % 5 === 3 ? pick(audience.classes, index) : null;
@@ -185,8 +187,7 @@ export function seedDemoFeeds(db: Database.Database, audience: DemoAudience, now
   });
 
   moments(now, 121, 1).forEach((sentAt, index) => {
-    const pupilId = pick(audience.pupils, index);
-    const name = (statement(db, 'SELECT name FROM members WHERE id = ?').get(pupilId) as { name: string }).name;
+    const name = nameOf(pick(audience.pupils, index));
     add({
       feed: 'appreciation',
       memberIds: [...audience.pupils, ...audience.staff],
@@ -197,13 +198,15 @@ export function seedDemoFeeds(db: Database.Database, audience: DemoAudience, now
     });
   });
 
+  // A note on one child goes to that child's family alone, and names the child as the service's own do.
   moments(now, 121, 1).forEach((sentAt, index) => {
     const hostile = index % 40 === 17 ? pick(HOSTILE_SNIPPETS, index) : '';
+    const pupilId = pick(audience.pupils.slice(0, 3), index);
     add({
       feed: 'improvement',
-      memberIds: [pick(audience.pupils.slice(0, 3), index)],
+      memberIds: [pupilId],
       sentBy: pick(audience.senders, index),
-      bodyHtml: `<p>${pick(IMPROVEMENTS, index)}</p>${hostile}`,
+      bodyHtml: `${forChildHtml(nameOf(pupilId))}<p>${pick(IMPROVEMENTS, index)}</p>${hostile}`,
       sentAt,
       fileName: index % 13 === 6 ? pick(VOICE_NOTES, index) : null,
     });

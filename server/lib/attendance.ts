@@ -7,8 +7,9 @@ import { statement } from './statements';
 
 /**
  * Attendance as the service keeps it: one status per pupil per day, and one entry per class and
- * day that says the day's attendance was taken. Roll numbers come from staff as typed text, so they
- * are read strictly here and refused with a message, never guessed at.
+ * day that says the day's attendance was taken. Roll numbers come from staff as typed text; what
+ * names no pupil of the class is left out of what is stored, and the answers name only the pupils
+ * that are stored, so the staff member's confirmation shows exactly that.
  */
 
 export type AttendanceStatus = 'A' | 'H' | 'L' | 'P';
@@ -79,35 +80,19 @@ export function closedDay(db: Database.Database, instId: number, day: string): s
 }
 
 /**
- * The roll numbers of one field: numbers separated by commas, blanks around them allowed, an empty
- * text for none. 999 alone means nobody. Anything else ("1,,x", "3-5") is refused.
+ * What one roll-number field says, read the way the teacher meant it: roll numbers separated by
+ * commas (or blanks), blanks around them allowed, an empty text for none. 999 means nobody.
+ * Whatever is no roll number ("x", "3-5", an empty entry) is passed over and named in `skipped`:
+ * the confirmation shows the pupils that were understood, so a typing mistake is seen there and
+ * rectified, never answered as a refused request.
  */
-export function rollNumbers(field: string, text: string): number[] {
-  const trimmed = text.trim();
-  if (trimmed === '') return [];
-  const parts = trimmed.split(',').map((part) => part.trim());
-  const bad = parts.filter((part) => !/^\d{1,6}$/.test(part));
-  if (bad.length > 0) {
-    throw new RequestError(
-      400,
-      `Field ${field} must list roll numbers separated by commas, such as 1,2,3; ` +
-        `${bad.length === 1 ? 'this entry is' : 'these entries are'} not one: ${bad
-          .slice(0, 3)
-          .map((part) => JSON.stringify(part))
-          .join(', ')}.`,
-    );
-  }
-  const numbers = [...new Set(parts.map(Number))];
-  if (numbers.includes(ALL_PRESENT)) {
-    if (numbers.length > 1) {
-      throw new RequestError(
-        400,
-        `Field ${field}: ${ALL_PRESENT} means nobody and cannot stand with other roll numbers.`,
-      );
-    }
-    return [];
-  }
-  return numbers;
+export function rollNumbers(text: string): { numbers: number[]; skipped: string[] } {
+  const parts = text.split(/[\s,]+/).filter((part) => part !== '');
+  const skipped = parts.filter((part) => !/^\d{1,6}$/.test(part));
+  const numbers = [...new Set(parts.filter((part) => /^\d{1,6}$/.test(part)).map(Number))].filter(
+    (no) => no !== ALL_PRESENT,
+  );
+  return { numbers, skipped };
 }
 
 export function classPupils(db: Database.Database, cls: ClassOf): ClassPupil[] {
@@ -134,34 +119,42 @@ export interface MarkedPupils {
   absent: ClassPupil[];
   late: ClassPupil[];
   pupils: ClassPupil[];
+  /** What the two texts held that names no pupil of the class, for the answer's message; empty when all was understood. */
+  notUnderstood: string[];
 }
 
-/** The pupils that the two roll-number texts name, in the order typed; unknown or doubled ones are refused. */
+/**
+ * The pupils that the two roll-number texts name, in the order typed. Roll numbers that no pupil
+ * of the class has are left out, and a pupil typed as both absent and late counts as absent (a late
+ * pupil is there): the lists are what will be stored, so the confirmation shows the truth.
+ */
 export function markedPupils(
   db: Database.Database,
   cls: ClassOf,
   texts: { absentRollNos: string; lateRollNos: string },
 ): MarkedPupils {
-  const absentNos = rollNumbers('absentRollNos', texts.absentRollNos);
-  const lateNos = rollNumbers('lateRollNos', texts.lateRollNos);
+  const absentRead = rollNumbers(texts.absentRollNos);
+  const lateRead = rollNumbers(texts.lateRollNos);
   const pupils = classPupils(db, cls);
   const byRoll = new Map(pupils.map((pupil) => [pupil.rollNo, pupil]));
-  const unknown = [...absentNos, ...lateNos].filter((no) => !byRoll.has(no));
-  if (unknown.length > 0) {
-    throw new RequestError(
-      422,
-      `No pupil of ${cls.className}-${cls.divName} has roll number ${[...new Set(unknown)].join(', ')}.`,
-    );
-  }
-  const both = absentNos.filter((no) => lateNos.includes(no));
-  if (both.length > 0) {
-    throw new RequestError(422, `Roll number ${both.join(', ')} cannot be both absent and late.`);
-  }
+  const known = (numbers: number[]) => numbers.filter((no) => byRoll.has(no));
+  const absentNos = known(absentRead.numbers);
+  const lateNos = known(lateRead.numbers).filter((no) => !absentNos.includes(no));
+  const unknown = [...new Set([...absentRead.numbers, ...lateRead.numbers].filter((no) => !byRoll.has(no)))];
   return {
     absent: absentNos.map((no) => byRoll.get(no)!),
     late: lateNos.map((no) => byRoll.get(no)!),
     pupils,
+    notUnderstood: [...absentRead.skipped, ...lateRead.skipped, ...unknown.map(String)],
   };
+}
+
+/** The answer's word on what was left out of the lists, or null when everything typed was understood. */
+export function leftOutMessage(cls: ClassOf, marked: MarkedPupils): string | null {
+  if (marked.notUnderstood.length === 0) return null;
+  const shown = marked.notUnderstood.slice(0, 10).map((part) => JSON.stringify(part));
+  const more = marked.notUnderstood.length > 10 ? ` and ${marked.notUnderstood.length - 10} more` : '';
+  return `Left out, as no pupil of ${cls.className}-${cls.divName}: ${shown.join(', ')}${more}.`;
 }
 
 export function isEntered(db: Database.Database, cls: ClassOf, day: string): boolean {

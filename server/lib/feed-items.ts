@@ -140,3 +140,16 @@ export function addFile(db: Database.Database, name: string, contentType: string
      ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, body = excluded.body`,
   ).run(name, contentType, Buffer.from(body));
 }
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Text as the feeds' HTML: escaped, its line breaks kept. */
+export function textHtml(text: string): string {
+  return `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`;
+}
+
+/** The line that names the child a family's copy of a note is about. */
+export function forChildHtml(childName: string): string {
+  return `<p>For <b>${escapeHtml(childName)}</b></p>`;
+}

@@ -1,3 +1,4 @@
+import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
 import { RequestError } from './request-error';
 
 /**
@@ -24,8 +25,11 @@ type FieldValue<K extends FieldKind> = K extends 'text'
 
 export type Fields<S extends FieldShape> = { [N in keyof S]: FieldValue<S[N]> };
 
-/** Longest text taken in any field; larger ones are refused rather than stored or hashed. */
-const MAX_TEXT = 4096;
+/**
+ * Longest text taken in any field; larger ones are refused rather than stored or hashed. No field
+ * of the client's screens lets a user type more.
+ */
+const MAX_TEXT = TYPED_TEXT_LIMITS.text;
 
 export function readFields<S extends FieldShape>(body: unknown, shape: S): Fields<S> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {

@@ -136,14 +136,6 @@ describe('sending a message', () => {
       [kabir],
     ],
     [
-      'an appreciation to chosen students',
-      '/adminAlert/submitAppreciation',
-      { groupId: 'GroupStud', parentId: [String(meera), kabir] },
-      message('Well done'),
-      'appreciation',
-      [kabir, meera],
-    ],
-    [
       'a note to chosen teachers',
       '/adminAlert/submitNeedForImprovement',
       { groupId: '1', teacherId: [String(office)], parentId: [String(office)] },
@@ -179,6 +171,27 @@ describe('sending a message', () => {
     const item = school.db.prepare('SELECT feed FROM feed_items WHERE id = ?').get(json.alertMsgId) as { feed: string };
     expect(item.feed).toBe(feed);
     expect(recipientsOf(json.alertMsgId)).toEqual([...expected, teacherId].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['an appreciation', '/adminAlert/submitAppreciation', 'appreciation'],
+    ['a need-for-improvement note', '/adminAlert/submitNeedForImprovement', 'improvement'],
+  ])('gives each family of chosen students %s of its own that names its child', async (_, path, feed) => {
+    const { json } = await teacher.post(
+      path,
+      record({ groupId: 'GroupStud', parentId: [String(meera), kabir, meera] }, message('Wonderful <teamwork>')),
+    );
+    // The sender's copy is one; the families' copies follow it.
+    expect(recipientsOf(json.alertMsgId)).toEqual([teacherId]);
+    const copies = school.db
+      .prepare('SELECT id, feed, body_html AS body FROM feed_items WHERE id > ? ORDER BY id')
+      .all(json.alertMsgId) as Array<{ id: number; feed: string; body: string }>;
+    expect(copies.map((copy) => [copy.feed, recipientsOf(copy.id), copy.body])).toEqual([
+      [feed, [meera], '<p>Dear Parents,</p><p>For <b>Meera Iyer</b></p><p>Wonderful &lt;teamwork&gt;</p>'],
+      [feed, [kabir], '<p>Dear Parents,</p><p>For <b>Kabir Rao</b></p><p>Wonderful &lt;teamwork&gt;</p>'],
+    ]);
+    const sent = school.db.prepare('SELECT body_html AS body FROM feed_items WHERE id = ?').get(json.alertMsgId);
+    expect(sent).toEqual({ body: '<p>Dear Parents,</p><p>Wonderful &lt;teamwork&gt;</p>' });
   });
 
   it('shows a parent of the class the alert with its picture, and keeps it from other families', async () => {

@@ -4,7 +4,7 @@ import type { Api } from '../lib/api';
 import { circularAttachment, pictureAttachment, voiceAttachment, type Attachment } from '../lib/attachments';
 import { contentTypeOf } from '../lib/content-types';
 import { dateTimeText, fileStamp } from '../lib/dates';
-import { addFeedItem, type Feed, type FeedItem } from '../lib/feed-items';
+import { addFeedItem, forChildHtml, textHtml, type Feed, type FeedItem } from '../lib/feed-items';
 import { feedPairRoutes, type FeedPaths } from '../lib/feed-routes';
 import type { FieldShape } from '../lib/fields';
 import { numberedMembers } from '../lib/login-record';
@@ -133,15 +133,25 @@ function messageText(value: unknown): string {
   return text;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-/** The typed text as the feeds' HTML: escaped, its line breaks kept, after the salutation if any. */
-export function messageHtml(text: string, salutation: string): string {
-  const body = `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`;
+/**
+ * The typed text as the feeds' HTML: escaped, its line breaks kept, after the salutation if any
+ * and, in a family's own copy of a note about its child, the child's name.
+ */
+export function messageHtml(text: string, salutation: string, childName = ''): string {
   const greeting = salutation.trim();
-  return greeting === '' || greeting === 'NA' ? body : `<p>${escapeHtml(greeting)}</p>${body}`;
+  return (
+    (greeting === '' || greeting === 'NA' ? '' : textHtml(greeting)) +
+    (childName === '' ? '' : forChildHtml(childName)) +
+    textHtml(text)
+  );
 }
+
+/**
+ * The feeds whose notes are about a child: sent to students chosen one by one, each family gets a
+ * copy of its own that names its child, as a note to many families would otherwise not say whom it
+ * praises or worries about.
+ */
+const ABOUT_A_CHILD: ReadonlySet<Feed> = new Set(['appreciation', 'improvement']);
 
 /** The attachment's name after its time stamp, told apart from one of the same second on the device. */
 function storedFileName(db: Database.Database, stamp: string, name: string): string {
@@ -191,21 +201,30 @@ function sendRoute(api: Api, db: Database.Database, kind: SendKind, sent: RateLi
       sent.take(String(sender.id));
       const attachment = await kind.attachment(f);
       const now = new Date();
+      const salutation = kind.circular ? '' : (f.selectText as string);
+      const perFamily = ABOUT_A_CHILD.has(kind.feed) && recipients.chosenStudents.length > 0;
       const id = db.transaction(() => {
         let fileName: string | null = null;
         if (attachment) {
           const name = storedFileName(db, fileStamp(now), attachment.name);
           fileName = storeFile(db, name, contentTypeOf(name), attachment.bytes);
         }
+        const item = { feed: kind.feed, sentBy: senderName(db, sender.id), subject, sentAt: now, fileName };
+        // The sender's copy lists every chosen student (`sent_messages`); each family's names its child.
         const itemId = addFeedItem(db, {
-          feed: kind.feed,
-          memberIds: [...recipients.memberIds, sender.id],
-          bodyHtml: messageHtml(text, kind.circular ? '' : (f.selectText as string)),
-          sentBy: senderName(db, sender.id),
-          subject,
-          sentAt: now,
-          fileName,
+          ...item,
+          memberIds: perFamily ? [sender.id] : [...recipients.memberIds, sender.id],
+          bodyHtml: messageHtml(text, salutation),
         });
+        if (perFamily) {
+          const copied = new Set<number>();
+          recipients.memberIds.forEach((memberId, index) => {
+            if (copied.has(memberId)) return;
+            copied.add(memberId);
+            const child = recipients.chosenStudents[index]?.studName ?? '';
+            addFeedItem(db, { ...item, memberIds: [memberId], bodyHtml: messageHtml(text, salutation, child) });
+          });
+        }
         // The sender's own copy arrives already read: it counts as nothing new for them.
         statement(db, 'UPDATE feed_recipients SET seen_at = ? WHERE item_id = ? AND member_id = ?').run(
           dateTimeText(now),

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { demoPlanner } from '../db/demo-calendar';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
 
@@ -50,7 +51,7 @@ describe('attendance calendar', () => {
 });
 
 describe('school planner', () => {
-  it('answers the entries that touch the range, a month-end holiday and an Exam among them', async () => {
+  it('answers the entries that touch the range, a month-end holiday and the unit test among them', async () => {
     const answer = (
       await parent.post('/calendar/getEventList', { ...anika, fromDate: '2026-03-01', toDate: '2026-03-31' })
     ).json;
@@ -59,11 +60,19 @@ describe('school planner', () => {
     expect(entries).toContainEqual(
       expect.objectContaining({ fromDate: '2026-03-30', toDate: '2026-04-02', eventType: 'Holiday' }),
     );
-    expect(entries).toContainEqual(expect.objectContaining({ fromDate: '2026-03-15', eventType: 'Exam' }));
+    expect(entries).toContainEqual(
+      expect.objectContaining({ fromDate: '2026-03-15', eventType: 'Event', eventName: 'Mathematics unit test' }),
+    );
+
     const april = Object.values(
       (await parent.post('/calendar/getEventList', { ...anika, fromDate: '2026-04-01', toDate: '2026-04-30' })).json,
     );
     expect(april).toContainEqual(expect.objectContaining({ fromDate: '2026-03-30', eventType: 'Holiday' }));
+  });
+
+  it('plans, all year, only entries of the three types that colour a day', () => {
+    const types = new Set(demoPlanner(new Date(2026, 2, 10)).map((entry) => entry.eventType));
+    expect(types).toEqual(new Set(['Event', 'Information', 'Holiday']));
   });
 
   it.each([
@@ -125,23 +134,41 @@ describe('attendance taking', () => {
   });
 
   it.each([
-    ['an empty entry', '1,,20', '', 400, /roll numbers separated by commas.*""/],
-    ['a word', '12', 'x', 400, /"x"/],
-    ['a range', '3-5', '', 400, /"3-5"/],
-    ['999 with others', '999,12', '', 400, /999 means nobody/],
-    ['an unknown roll number', '12,45', '', 422, /roll number 45/],
-    ['one pupil both absent and late', '12', '12', 422, /both absent and late/],
+    ['an empty entry', '12,,20', '', [12, 20], [], null],
+    ['blanks between numbers', '12 20', '', [12, 20], [], null],
+    ['a word', '12', 'x', [12], [], /"x"/],
+    ['a range', '3-5,12', '', [12], [], /"3-5"/],
+    ['999 with others', '999,12', '', [12], [], null],
+    ['an unknown roll number', '12,45', '21', [12], [21], /no pupil of V-A: "45"/],
+    ['one pupil both absent and late', '12', '12,21', [12], [21], null],
   ])(
-    'refuses %s with a clear answer and stores nothing',
-    async (_name, absentRollNos, lateRollNos, status, message) => {
-      for (const path of ['/calendar/getStudentList', '/calendar/submitAttendance']) {
-        const answer = await teacher.post(path, { ...teacherDay(), absentRollNos, lateRollNos });
-        expect(answer.status).toBe(status);
-        expect(answer.json.error).toMatch(message);
-      }
-      expect(Object.values((await teacher.post('/calendar/checkAttendance', teacherDay())).json)).toEqual([
-        expect.objectContaining({ attendEntryStatus: 'N' }),
-      ]);
+    'answers %s with the pupils it understood, and stores just those',
+    async (_name, absentRollNos, lateRollNos, absent, late, message) => {
+      const typed = { ...teacherDay(), absentRollNos, lateRollNos };
+      onTestFinished(() => {
+        school.db.prepare('DELETE FROM attendance WHERE day = ?').run(typed.attendanceDate);
+        school.db.prepare('DELETE FROM attendance_entries WHERE day = ?').run(typed.attendanceDate);
+      });
+      const answer = await teacher.post('/calendar/getStudentList', typed);
+      expect(answer.status).toBe(200);
+      expect(answer.json.absentList.map((row: { rollNo: number }) => row.rollNo)).toEqual(absent);
+      expect(answer.json.lateList.map((row: { rollNo: number }) => row.rollNo)).toEqual(late);
+      if (message) expect(answer.json.message).toMatch(message);
+      else expect(answer.json.message).toBeUndefined();
+
+      const submitted = await teacher.post('/calendar/submitAttendance', typed);
+      expect(submitted.json.submitStatus).toBe('SUCCESS');
+      const stored = school.db
+        .prepare(
+          `SELECT m.roll_no AS rollNo, a.status FROM attendance a JOIN members m ON m.id = a.pupil_id
+           WHERE a.day = ? AND a.status != 'P' ORDER BY m.roll_no`,
+        )
+        .all(teacherDay().attendanceDate) as Array<{ rollNo: number; status: string }>;
+      expect(stored).toEqual(
+        [...absent.map((rollNo) => ({ rollNo, status: 'A' })), ...late.map((rollNo) => ({ rollNo, status: 'L' }))].sort(
+          (a, b) => a.rollNo - b.rollNo,
+        ),
+      );
     },
   );
 

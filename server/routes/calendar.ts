@@ -5,6 +5,7 @@ import {
   enterAttendance,
   isEntered,
   lastEntryDay,
+  leftOutMessage,
   markedPupils,
   staffClass,
   type ClassPupil,
@@ -102,7 +103,12 @@ export function calendarRoutes(api: Api, db: Database.Database, now: () => Date 
     const cls = staffClass(db, sessionOf(c), fields);
     attendanceDay(db, cls.instId, fields.attendanceDate, now());
     const marked = markedPupils(db, cls, fields);
-    return { absentList: marked.absent.map(pupilRow), lateList: marked.late.map(pupilRow) };
+    const message = leftOutMessage(cls, marked);
+    return {
+      absentList: marked.absent.map(pupilRow),
+      lateList: marked.late.map(pupilRow),
+      ...(message === null ? {} : { message }),
+    };
   });
 
   api.post('/calendar/submitAttendance', { ...ROLL_NOS, instName: 'optionalText' }, (fields, c) => {

@@ -150,6 +150,14 @@ describe.each(FEEDS)('%s feed', (feed, newPath, oldPath, lastIdField, idField, f
   });
 });
 
+describe('the demo notes on one child', () => {
+  it('name, in each need-for-improvement note a family gets, its own child', async () => {
+    const notes = await allEntries('improvement', DEMO_MEMBERS.anika);
+    expect(notes.length).toBeGreaterThan(0);
+    for (const note of notes) expect(decodeURIComponent(note.noticeMsg)).toMatch(/^<p>For <b>Anika Rao<\/b><\/p>/);
+  });
+});
+
 describe('feed entries', () => {
   it('puts a new item first, marked New the first time only, and takes it out of the login counts', async () => {
     const fresh = await demoApp();

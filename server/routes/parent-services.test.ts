@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { SCHOOL_CONTACT, WRITE_TO_US_SUBJECTS } from '../db/demo-parent-services';
 import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
+import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
 import { ACKNOWLEDGEMENT } from './parent-services';
 
 // One school for the file: the tests run in order, and those that change data come after those that read it.
@@ -102,6 +103,22 @@ describe('write to school', () => {
     const before = await count();
     expect((await parent.post('/appService/writeToUs', { ...anika, ...fields })).status).toBe(400);
     expect(await count()).toBe(before);
+  });
+
+  it('takes the longest texts the screens let a user type', async () => {
+    const longest = 'Ä'.repeat(TYPED_TEXT_LIMITS.text - 1) + '.';
+    const sent = await parent.post('/appService/writeToUs', { ...anika, writeToUsSubject: '', writeToUsText: longest });
+    expect(sent.status).toBe(200);
+    const name = 'N'.repeat(TYPED_TEXT_LIMITS.name);
+    const saved = await parent.post('/appService/savePersonalInfo', {
+      ...anika,
+      firstName: name,
+      lastName: name,
+      emailId: 'priya@example.org',
+      mobileNo: null,
+      dateOfBirth: '',
+    });
+    expect(saved.status).toBe(200);
   });
 
   it('takes the empty subject a client sends when its list did not load', async () => {

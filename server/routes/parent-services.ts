@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { isEmailAddress } from '../../src/lib/email-address';
+import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
 import type { Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
 import { numberedMembers } from '../lib/login-record';
@@ -34,7 +35,7 @@ export const WRITE_TO_SCHOOL_RATE: RateRule = {
 
 export const ACKNOWLEDGEMENT = 'Thank you. Your message has reached the school; its reply will show in your list.';
 
-const MAX_NAME = 100;
+const MAX_NAME = TYPED_TEXT_LIMITS.name;
 const MAX_DATE = 40;
 
 /** A date-time text of this service (local YYYY-MM-DD HH:MM:SS) as milliseconds since 1970. */

@@ -1,3 +1,4 @@
+import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
@@ -27,7 +28,7 @@ export const MAX_ALBUM_PHOTOS = 10;
  * third more as Base64) with room to spare; a larger body is refused before it is read.
  */
 export const MAX_ALBUM_BODY_BYTES = 64 * 1024 * 1024;
-const MAX_DESCRIPTION = 20_000;
+const MAX_DESCRIPTION = TYPED_TEXT_LIMITS.albumDescription;
 /** Albums one staff account may publish: each is up to ten pictures to decode and every family of a class. */
 export const ALBUM_RATE: RateRule = {
   limit: 20,

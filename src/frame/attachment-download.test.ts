@@ -65,6 +65,29 @@ describe('AttachmentDownload requests', () => {
       type: 'multiple',
     });
   });
+  it.each([
+    ['a notice picture to preview', 'show', 'Android', (d: AttachmentDownload) => d.withPreview(file('a.jpg'))],
+    [
+      'a notice picture on an iPhone, never previewed',
+      'files',
+      IPHONE,
+      (d: AttachmentDownload) => d.withPreview(file('a.jpg')),
+    ],
+    ['a voice file', 'files', 'Android', (d: AttachmentDownload) => d.silently(file('note.mp3'))],
+    ['a picture document to preview', 'show', IPAD, (d: AttachmentDownload) => d.document(file('map.JPG'))],
+    ['a PDF document', 'files', 'Android', (d: AttachmentDownload) => d.document(file('term.pdf'))],
+    [
+      'a gallery or downloads-screen photo',
+      'show',
+      'Android',
+      (d: AttachmentDownload) => d.single(file('1.jpg'), () => undefined),
+    ],
+    ['an album', 'files', 'Android', (d: AttachmentDownload) => d.album([{ imageLoc: 'x/', imageName: '1.jpg' }])],
+  ] as const)('asks for %s to be downloaded for "%s"', (_what, use, device, ask) => {
+    const { downloads, downloader } = setUp({ device });
+    ask(downloads);
+    expect(downloader.uses).toEqual([use]);
+  });
 });
 
 describe('AttachmentDownload outcomes', () => {

@@ -1,5 +1,11 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { DOWNLOAD_FOLDER, LOCAL_PREVIEW_PREFIX, type DownloadEntry, type DownloadRequest } from '@/platform/types';
+import {
+  DOWNLOAD_FOLDER,
+  LOCAL_PREVIEW_PREFIX,
+  type DownloadEntry,
+  type DownloadRequest,
+  type DownloadUse,
+} from '@/platform/types';
 import type { ImagePlacement } from '@/lib/image-placement';
 import type { AppContext } from './app-context';
 
@@ -8,7 +14,8 @@ import type { AppContext } from './app-context';
  * item's document, a report card, an album's photos. Each call builds its own request and hands
  * it to the native `Downloader`; nothing waits for it and nothing blocks the screen, so several may
  * be pending at once. Each result acts only on its own file; the preview that finishes last is the
- * one on show.
+ * one on show. A picture fetched to be shown in the client is for the app's device folder only;
+ * every other file is for the user's own files (`DownloadUse`).
  */
 
 export const DOWNLOAD_FAILED = 'Download failed!!!';
@@ -98,39 +105,41 @@ export class AttachmentDownload {
     this.previewForm = options.previewForm ?? 'plain';
   }
 
-  /** Downloads one file and, on success, previews it (nowhere on an iPhone). */
+  /** Downloads one file and, on success, previews it (nowhere on an iPhone, where it goes to the user's files). */
   withPreview(file: DownloadEntry): void {
-    this.single(file, () => {
-      if (this.onIPhone()) return;
-      this.show(file.fileName, this.previewForm);
+    // Where the file goes is settled when it is asked for; whether it is shown, when it has arrived.
+    this.one(file, this.onIPhone() ? 'files' : 'show', () => {
+      if (!this.onIPhone()) this.show(file.fileName, this.previewForm);
     });
   }
 
-  /** Downloads one file; success changes nothing on the screen. */
+  /** Downloads one file into the user's files; success changes nothing on the screen. */
   silently(file: DownloadEntry): void {
-    this.single(file, () => undefined);
+    this.one(file, 'files', () => undefined);
   }
 
   /** Downloads a document; a picture is previewed in the plain form (nowhere on an iPhone). */
   document(file: DownloadEntry): void {
-    this.single(file, () => {
-      if (this.onIPhone() || !isPreviewedImage(file.fileName)) return;
-      this.show(file.fileName, 'plain');
+    const previewed = () => !this.onIPhone() && isPreviewedImage(file.fileName);
+    this.one(file, previewed() ? 'show' : 'files', () => {
+      if (previewed()) this.show(file.fileName, 'plain');
     });
   }
 
-  /** Downloads every image of an album, in the order given, as one request. */
+  /** Downloads every image of an album, in the order given, as one request, into the user's files. */
   album(images: readonly unknown[]): void {
     const urlList = images.map((image) => fileOfRecord(image, IMAGE_FIELDS));
-    this.request({ urlList, dirName: DOWNLOAD_FOLDER, type: 'multiple' }, () =>
+    this.request({ urlList, dirName: DOWNLOAD_FOLDER, type: 'multiple' }, 'files', () =>
       this.ctx.dialogs.alert(ALBUM_DOWNLOADED),
     );
   }
 
-  /** The plain one-file download: the caller acts on success itself; a failure shows the alert. */
+  /**
+   * The plain one-file download of a picture the caller shows itself (the gallery, the downloads
+   * screen): it acts on success itself; a failure shows the alert.
+   */
   single(file: DownloadEntry, onSuccess: () => void): void {
-    const entry: DownloadEntry = { url: file.url, fileName: file.fileName };
-    this.request({ urlList: [entry], dirName: DOWNLOAD_FOLDER, type: 'single' }, onSuccess);
+    this.one(file, 'show', onSuccess);
   }
 
   /** What an image element shows for a local preview address (for hosts that show one themselves). */
@@ -138,8 +147,18 @@ export class AttachmentDownload {
     return this.ctx.platform.downloader.displayAddress(address) ?? address;
   }
 
-  private request(request: DownloadRequest, onSuccess: () => void): void {
-    this.ctx.platform.downloader.downloadFile(['', request], onSuccess, () => this.ctx.dialogs.alert(DOWNLOAD_FAILED));
+  private one(file: DownloadEntry, use: DownloadUse, onSuccess: () => void): void {
+    const entry: DownloadEntry = { url: file.url, fileName: file.fileName };
+    this.request({ urlList: [entry], dirName: DOWNLOAD_FOLDER, type: 'single' }, use, onSuccess);
+  }
+
+  private request(request: DownloadRequest, use: DownloadUse, onSuccess: () => void): void {
+    this.ctx.platform.downloader.downloadFile(
+      ['', request],
+      onSuccess,
+      () => this.ctx.dialogs.alert(DOWNLOAD_FAILED),
+      use,
+    );
   }
 
   private onIPhone(): boolean {

@@ -21,6 +21,9 @@ function registry(overrides: Partial<Record<string, ScreenLoader>>, opened: stri
   ) as unknown as ScreenRegistry;
 }
 
+/** A context with a login stored, as on every signed-in screen. */
+const signedIn = () => createTestContext({ stored: { _loginObject: JSON.stringify({ loginStatus: 'success' }) } });
+
 describe('router', () => {
   it('opens the login screen for an empty or unknown address', () => {
     for (const address of ['', '#/nowhere']) {
@@ -34,7 +37,7 @@ describe('router', () => {
   });
 
   it('creates a screen afresh on each entry, going back included, with its parameters', () => {
-    const t = createTestContext();
+    const t = signedIn();
     t.nav.history[0] = { state: 'home', params: {} };
     const opened: string[] = [];
     const router = startRouter(t.ctx, registry({}, opened), '#/home', routeOfAddress);
@@ -52,7 +55,7 @@ describe('router', () => {
   });
 
   it('drops a screen whose code arrives after the user moved on', async () => {
-    const t = createTestContext();
+    const t = signedIn();
     const opened: string[] = [];
     let release: (m: ScreenModule<Controller>) => void = () => undefined;
     const slow: ScreenLoader = () => new Promise((resolve) => (release = resolve));
@@ -66,7 +69,7 @@ describe('router', () => {
   });
 
   it('never shows a screen that forwards during its opening steps', async () => {
-    const t = createTestContext();
+    const t = signedIn();
     const opened: string[] = [];
     const forwarding: ScreenModule<Controller> = {
       create: (ctx) => ({ vModel: {}, init: () => ctx.nav.go('home') }),
@@ -85,7 +88,7 @@ describe('router', () => {
   ])(
     'alerts when a screen %s cannot be loaded, keeping the current screen, its address and the history',
     async (_how, move) => {
-      const t = createTestContext();
+      const t = signedIn();
       t.nav.history.splice(
         0,
         1,
@@ -102,6 +105,35 @@ describe('router', () => {
       expect(t.nav.history.map((route) => route.state)).toEqual(['settings', 'alerts']);
     },
   );
+
+  it('puts the login screen in place of a signed-in screen entered while no login is stored', () => {
+    const t = signedIn();
+    t.nav.history[0] = { state: 'home', params: {} };
+    const opened: string[] = [];
+    const router = startRouter(t.ctx, registry({}, opened), '#/home', routeOfAddress);
+    t.nav.go('settings');
+    // Logout forgets the login and opens the login screen; back then reaches the settings' entry.
+    t.store.remove('_loginObject');
+    t.nav.go('index');
+    t.nav.back();
+    expect(t.nav.history).toEqual([
+      { state: 'home', params: {} },
+      { state: 'index', params: {} },
+    ]);
+    t.nav.back();
+    expect(t.nav.history).toEqual([{ state: 'index', params: {} }]);
+    expect(router.shown.value?.route.state).toBe('index');
+    expect(opened.filter((step) => !step.startsWith('left '))).toEqual(['home', 'settings', 'index', 'index', 'index']);
+  });
+
+  it.each([
+    ['#/alerts/ALERTS', 'index'],
+    ['#/forgetPass', 'forgetPass'],
+  ])('without a stored login, the start address %s opens %s', (address, state) => {
+    const t = createTestContext();
+    const router = startRouter(t.ctx, registry({}, []), address, routeOfAddress);
+    expect(router.shown.value?.route.state).toBe(state);
+  });
 });
 
 describe('back key', () => {

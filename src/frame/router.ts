@@ -1,7 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { AppContext } from './app-context';
 import type { Controller, ScreenModule } from './screen';
-import { backKeyAction, type Route, type StateName } from './states';
+import { readLoginRecord } from './login-record';
+import { backKeyAction, needsLogin, type Route, type StateName } from './states';
 
 export type ScreenLoader = () => Promise<ScreenModule<Controller>> | ScreenModule<Controller>;
 export type ScreenRegistry = Readonly<Record<StateName, ScreenLoader>>;
@@ -15,8 +16,10 @@ export interface ShownScreen {
 
 /**
  * Follows the navigator: every route entered creates its screen's controller afresh and runs its
- * opening steps. An address that names no state is replaced by the login screen. A screen whose
- * code arrives after the user has already moved on is dropped, never shown.
+ * opening steps. An address that names no state is replaced by the login screen, and so is a
+ * signed-in screen entered while no login is stored (after logout, the back button or an old
+ * address would otherwise reopen a screen of the previous user, whose calls the service refuses).
+ * A screen whose code arrives after the user has already moved on is dropped, never shown.
  */
 export function startRouter(
   ctx: AppContext,
@@ -28,6 +31,10 @@ export function startRouter(
   let entry = 0;
 
   const enter = (route: Route) => {
+    if (needsLogin(route.state) && readLoginRecord(ctx.store) === null) {
+      ctx.nav.replace('index');
+      return;
+    }
     const key = ++entry;
     const loaded = screens[route.state]();
     const mount = (module: ScreenModule<Controller>) => {

@@ -107,6 +107,13 @@ function decodeSegment(segment: string): string | null {
   }
 }
 
+/** The screens a user sees before signing in; every other one shows a signed-in user's data. */
+const SIGNED_OUT_STATES: ReadonlySet<StateName> = new Set(['index', 'forgetPass']);
+
+export function needsLogin(state: StateName): boolean {
+  return !SIGNED_OUT_STATES.has(state);
+}
+
 /** Addresses on which the back key closes the client instead of stepping back. */
 const EXIT_ADDRESSES: ReadonlySet<string> = new Set(['#/home', '#/index', '#/admin', '#/quillo']);
 

@@ -64,15 +64,49 @@ export const DOWNLOAD_FOLDER = 'sdcard/Images/Tarvo';
 export const LOCAL_PREVIEW_PREFIX = 'file:///mnt/sdcard/download/';
 
 /**
+ * What a download is for. `files`: the user's own files (a document, a voice file, a report card,
+ * an album), which reach the place the user keeps downloads. `show`: a copy the client shows itself
+ * (a picture's preview), kept in the app's device folder only, so looking at a picture again does
+ * not pile copies into the user's downloads.
+ */
+export type DownloadUse = 'files' | 'show';
+
+/** How the client can open a saved file: play it, hand it to the browser's own viewer, or not at all. */
+export type SavedFileKind = 'sound' | 'viewable' | 'other';
+
+/** One file a download service saved to the user's files, as it tells the user. */
+export interface SavedFile {
+  /** The name it was saved under. */
+  readonly fileName: string;
+  readonly kind: SavedFileKind;
+  /** An address the page can play or open, for the rest of the run. */
+  readonly address: string;
+}
+
+/**
+ * Where a download service that speaks for itself (the web's, whose saved files the user cannot
+ * otherwise see) reports each file of a one-file download it saved to the user's files. The platform
+ * renders nothing: the status line that says so is drawn by the screens' side and handed to the
+ * download service at start-up.
+ */
+export interface DownloadNotices {
+  saved(file: SavedFile): void;
+}
+
+/**
  * The native service `Downloader`. Like every native service call, an action takes its argument
  * list and two continuations; exactly one of them runs, once, later (never during the call).
  */
 export interface Downloader {
-  /** Fetches every listed file onto the device; success only when every file is saved. */
+  /**
+   * Fetches every listed file onto the device; success only when every file is saved. `use` says
+   * where a file goes beyond the device folder (`files` when not given).
+   */
   downloadFile(
     args: readonly [string, DownloadRequest],
     onSuccess: NativeContinuation,
     onFailure: NativeContinuation,
+    use?: DownloadUse,
   ): void;
   /**
    * What an image element can show for a local preview address ("file:///mnt/sdcard/download/" +

@@ -5,6 +5,7 @@ import {
   type BackKey,
   type DeviceBridge,
   type DownloadRequest,
+  type DownloadUse,
   type Downloader,
   type ExternalWindows,
   type FormPost,
@@ -107,7 +108,16 @@ export class FakeDownloader implements Downloader {
   readonly calls: PendingNativeCall<readonly [string, DownloadRequest]>[] = [];
   private readonly kept = new Set<string>();
 
-  downloadFile(args: readonly [string, DownloadRequest], onSuccess: NativeContinuation, onFailure: NativeContinuation) {
+  /** What each call was for, in call order. */
+  readonly uses: DownloadUse[] = [];
+
+  downloadFile(
+    args: readonly [string, DownloadRequest],
+    onSuccess: NativeContinuation,
+    onFailure: NativeContinuation,
+    use: DownloadUse = 'files',
+  ) {
+    this.uses.push(use);
     this.calls.push(
       new PendingNativeCall('downloadFile', args, onSuccess, onFailure, (call, succeeded) => {
         if (succeeded) for (const entry of call.args[1].urlList) this.kept.add(entry.fileName);

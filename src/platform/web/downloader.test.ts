@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadRequest } from '@/platform/types';
+import type { DownloadRequest, DownloadUse, SavedFile } from '@/platform/types';
 import { createMemoryDeviceFiles, withMemoryFallback, type DeviceFiles } from './device-files';
-import { createWebDownloader } from './downloader';
+import { createWebDownloader, savedFileKind } from './downloader';
 
 type Answer = { status?: number; body?: string; headers?: Record<string, string> } | 'network error';
 
@@ -11,6 +11,8 @@ function setUp(answers: Record<string, Answer>, files: DeviceFiles = createMemor
   const signals: AbortSignal[] = [];
   const saved: Array<{ fileName: string; url: string }> = [];
   const revoked: string[] = [];
+  const told: SavedFile[] = [];
+  const types: string[] = [];
   let made = 0;
   const fetcher = (async (input: string | URL | Request, init?: RequestInit) => {
     const url = String(input);
@@ -23,12 +25,19 @@ function setUp(answers: Record<string, Answer>, files: DeviceFiles = createMemor
   const downloader = createWebDownloader({
     fetch: fetcher,
     files,
-    objectUrls: { create: () => `blob:test/${++made}`, revoke: (url) => revoked.push(url) },
+    objectUrls: {
+      create: (blob) => {
+        types.push(blob.type);
+        return `blob:test/${++made}`;
+      },
+      revoke: (url) => revoked.push(url),
+    },
     saveToDownloads: (fileName, url) => saved.push({ fileName, url }),
+    notices: { saved: (file) => told.push(file) },
     baseAddress: 'https://app.test/index.html',
   });
   const outcomes: Array<['success' | 'failure', unknown]> = [];
-  const download = (request: DownloadRequest) =>
+  const download = (request: DownloadRequest, use?: DownloadUse) =>
     new Promise<void>((resolve) => {
       downloader.downloadFile(
         ['', request],
@@ -40,9 +49,10 @@ function setUp(answers: Record<string, Answer>, files: DeviceFiles = createMemor
           outcomes.push(['failure', value]);
           resolve();
         },
+        use,
       );
     });
-  return { downloader, download, fetched, signals, saved, revoked, outcomes, files };
+  return { downloader, download, fetched, signals, saved, revoked, told, types, outcomes, files };
 }
 
 const request = (type: 'single' | 'multiple', ...names: string[]): DownloadRequest => ({
@@ -161,5 +171,66 @@ describe('web Downloader', () => {
     const u = setUp({ 'https://files.test/a.jpg': { body: 'second' } }, t.files);
     await u.download({ ...request('single', 'a.jpg'), dirName: 'sdcard/Other' });
     expect(await text(await t.files.newest('a.jpg'))).toBe('second');
+  });
+
+  it('tells the status line of a file saved for the user, by its saved name and what it can do', async () => {
+    const t = setUp({
+      'https://files.test/news%2Fletter.pdf': { headers: { 'content-type': 'application/pdf' } },
+      'https://files.test/note.wav': { headers: { 'content-type': 'audio/wav' } },
+    });
+    await t.download(request('single', 'news/letter.pdf'));
+    await t.download(request('single', 'note.wav'));
+    expect(t.told).toEqual([
+      { fileName: 'letter.pdf', kind: 'viewable', address: 'blob:test/1' },
+      { fileName: 'note.wav', kind: 'sound', address: 'blob:test/2' },
+    ]);
+    expect(t.saved.map((s) => s.fileName)).toEqual(['letter.pdf', 'note.wav']);
+  });
+
+  it('keeps a picture to be shown in the device folder only: no downloads, no status line', async () => {
+    const t = setUp({ 'https://files.test/a.jpg': { body: 'picture' } });
+    await t.download(request('single', 'a.jpg'), 'show');
+    await t.download(request('single', 'a.jpg'), 'show');
+    expect(t.outcomes).toEqual([
+      ['success', ''],
+      ['success', ''],
+    ]);
+    expect(t.saved).toEqual([]);
+    expect(t.told).toEqual([]);
+    expect(t.downloader.displayAddress('file:///mnt/sdcard/download/a.jpg')).toBe('blob:test/2');
+    expect(await text(await t.files.newest('a.jpg'))).toBe('picture');
+  });
+
+  it("leaves an album's download to its screen's dialog", async () => {
+    const t = setUp({ 'https://files.test/1.jpg': {}, 'https://files.test/2.jpg': {} });
+    await t.download(request('multiple', '1.jpg', '2.jpg'));
+    expect(t.saved).toHaveLength(2);
+    expect(t.told).toEqual([]);
+  });
+
+  it('gives a file that came as mere bytes the type its extension stands for', async () => {
+    const bytes = { headers: { 'content-type': 'application/octet-stream' } };
+    const t = setUp({
+      'https://files.test/a.PDF': bytes,
+      'https://files.test/b.mp3': bytes,
+      'https://files.test/c.docx': bytes,
+      'https://files.test/d.pdf': { headers: { 'content-type': 'image/png' } },
+    });
+    for (const name of ['a.PDF', 'b.mp3', 'c.docx', 'd.pdf']) await t.download(request('single', name));
+    expect(t.types).toEqual(['application/pdf', 'audio/mpeg', 'application/octet-stream', 'image/png']);
+    expect(t.told.map((file) => file.kind)).toEqual(['viewable', 'sound', 'other', 'viewable']);
+  });
+
+  it.each([
+    ['audio/wav', 'sound'],
+    ['audio/mpeg', 'sound'],
+    ['video/mp4', 'sound'],
+    ['application/pdf', 'viewable'],
+    ['image/jpeg', 'viewable'],
+    ['image/tiff', 'other'],
+    ['application/msword', 'other'],
+    ['', 'other'],
+  ])('a saved %s is %s', (type, kind) => {
+    expect(savedFileKind(type)).toBe(kind);
   });
 });

@@ -2,6 +2,7 @@ import type { Signal } from '@preact/signals';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { NOT_LOADED, type HomePersonalInfoController, type PersonalField } from './personal-info.controller';
 import './parent-services.css';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 /** How each field asks the phone for its keyboard and for the values it may fill in. */
 type InputType = 'text' | 'email' | 'tel' | 'date';
@@ -82,6 +83,7 @@ function Field(props: {
         type={props.type as 'text'}
         inputMode={props.type === 'tel' ? 'numeric' : undefined}
         autoComplete={props.autoComplete}
+        maxLength={props.type === 'text' ? TYPED_TEXT_LIMITS.name : TYPED_TEXT_LIMITS.text}
         readOnly={!props.editing}
         value={props.value.value}
         onInput={(event) => props.onInput(event.currentTarget.value)}

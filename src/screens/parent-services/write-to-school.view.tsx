@@ -2,6 +2,7 @@ import { ScreenFrame } from '@/ui/screen-frame';
 import { SelectField } from './select-field';
 import type { HomeCreateMailController, HomeWriteToCompanyController } from './write-to-school.controller';
 import './parent-services.css';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 /** The parent's text or the school's reply: its label, a line break, the plain text, then its date. */
 function MessagePart(props: { label: string; text: string; date: string; reply?: boolean }) {
@@ -68,6 +69,7 @@ export function CreateMailView({ controller }: { controller: HomeCreateMailContr
           id="mail-text"
           class="service-input service-textarea"
           rows={4}
+          maxLength={TYPED_TEXT_LIMITS.text}
           value={m.message.value}
           onInput={(event) => e.messageChange(event.currentTarget.value)}
         />

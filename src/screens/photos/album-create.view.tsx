@@ -5,6 +5,7 @@ import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { AdminAlbumGalaryController } from './album-create.controller';
 import './photos.css';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryController }) {
   const { vModel: m, vEvents } = controller;
@@ -34,6 +35,7 @@ export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryCo
           id="album-description"
           class="album-input"
           rows={4}
+          maxLength={TYPED_TEXT_LIMITS.albumDescription}
           value={m.albumDescription.value}
           onInput={(event) => vEvents.descriptionChange(event.currentTarget.value)}
         />

@@ -3,6 +3,7 @@ import { BusyOverlay } from '@/ui/busy-overlay';
 import { SubHeader } from '@/ui/screen-header';
 import type { ForgetPasswordController } from './forget-password.controller';
 import './forget-password.css';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 export function ForgetPasswordView({ controller }: { controller: ForgetPasswordController }) {
   const { vModel: m, vEvents } = controller;
@@ -66,6 +67,7 @@ function LetterField(props: { id: string; label: string; field: Signal<string>; 
         id={props.id}
         class="forget-input"
         type="text"
+        maxLength={TYPED_TEXT_LIMITS.text}
         autoComplete="off"
         autoCapitalize="none"
         spellcheck={false}

@@ -1,6 +1,7 @@
 import { BusyOverlay } from '@/ui/busy-overlay';
 import { useDocumentTitle } from '@/ui/focus';
 import type { LoginController } from './login.controller';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 const LOGIN_HEADING = 'Sign in';
 
@@ -23,6 +24,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             placeholder="User ID"
             aria-label="User ID"
             autoComplete="username"
+            maxLength={TYPED_TEXT_LIMITS.text}
             autoCapitalize="none"
             spellcheck={false}
             value={vModel.username.value}
@@ -37,6 +39,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             placeholder="Password"
             aria-label="Password"
             autoComplete="current-password"
+            maxLength={TYPED_TEXT_LIMITS.text}
             value={vModel.password.value}
             onInput={(e) => (vModel.password.value = e.currentTarget.value)}
           />

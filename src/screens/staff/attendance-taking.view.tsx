@@ -6,6 +6,7 @@ import { ScreenFrame } from '@/ui/screen-frame';
 import { NOT_STORED, type AdminAttendanceController, type PupilRow } from './attendance-taking.controller';
 import '@/ui/popup-panel.css';
 import './attendance-taking.css';
+import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -21,6 +22,7 @@ function RollField(props: { id: string; label: string; field: Signal<string> }) 
         type="text"
         autocomplete="off"
         placeholder="e.g. 1,2,3,4"
+        maxLength={TYPED_TEXT_LIMITS.text}
         value={props.field.value}
         onInput={(event) => (props.field.value = event.currentTarget.value)}
       />

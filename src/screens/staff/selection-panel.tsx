@@ -69,21 +69,24 @@ function OpenPanel<E>(props: PanelProps<E>) {
           {listed.slice(0, drawn).map((entry, index) => {
             const cells = props.cells(entry);
             return (
-              <li key={index} class={`${columns} selection-row`}>
-                <input
-                  type="checkbox"
-                  class="staff-check"
-                  checked={props.isChosen(entry)}
-                  aria-label={cells.join(' ')}
-                  onChange={(event) => {
-                    props.onToggle(entry);
-                    // A refused tap (an entry without an id) leaves the box as the model has it.
-                    event.currentTarget.checked = props.isChosen(entry);
-                  }}
-                />
-                {cells.map((cell, column) => (
-                  <span key={column}>{cell}</span>
-                ))}
+              <li key={index} class="selection-row">
+                {/* The whole row is the box's label, so a tap anywhere on it toggles the entry. */}
+                <label class={columns}>
+                  <input
+                    type="checkbox"
+                    class="staff-check"
+                    checked={props.isChosen(entry)}
+                    aria-label={cells.join(' ')}
+                    onChange={(event) => {
+                      props.onToggle(entry);
+                      // A refused tap (an entry without an id) leaves the box as the model has it.
+                      event.currentTarget.checked = props.isChosen(entry);
+                    }}
+                  />
+                  {cells.map((cell, column) => (
+                    <span key={column}>{cell}</span>
+                  ))}
+                </label>
               </li>
             );
           })}
