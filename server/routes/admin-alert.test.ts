@@ -4,6 +4,7 @@ import { simpleDocx } from '../lib/formats/office';
 import { simplePdf } from '../lib/formats/pdf';
 import { chimeWav } from '../lib/formats/wav';
 import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
+import { AS_TEACHER, pictureMessage, sendRecord } from '../testing/send-records';
 
 let school: DemoApp;
 let teacher: DemoSession;
@@ -15,34 +16,12 @@ beforeAll(async () => {
 });
 
 const { anika, kabir, meera, teacher: teacherId, office } = DEMO_MEMBERS;
-const asTeacher = { instDbValue: DEMO_INSTITUTION.dbValue, pId: String(teacherId), adminLevel: 2 };
+const asTeacher = AS_TEACHER;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
 const b64 = (bytes: Buffer) => bytes.toString('base64');
 
-/** A send record in the client's field order, with the given recipient and trailing fields. */
-function record(recipients: Record<string, unknown>, rest: Record<string, unknown>) {
-  return {
-    ...asTeacher,
-    groupId: '',
-    groupName: '',
-    custGroupName: '',
-    custGroupId: '',
-    teacherId: [],
-    className: '',
-    divName: '',
-    classDivList: [],
-    parentId: [],
-    ...recipients,
-    ...rest,
-  };
-}
-const message = (text: string, image = '') => ({
-  language: 'English',
-  selectText: 'Dear Parents,',
-  sentVia: 'App',
-  discription: encodeURIComponent(text),
-  image,
-});
+const record = sendRecord;
+const message = pictureMessage;
 
 const count = (table: string) => (school.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const recipientsOf = (itemId: number) =>

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
+import { enqueuePush } from '../lib/push-queue';
 import { base64Bytes, decodeJpeg, thumbnailOf } from '../lib/album-pictures';
 import {
   addAlbum,
@@ -132,16 +133,21 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
         if (!bytes || !picture) throw new RequestError(422, `Photo ${index + 1} is not a JPEG picture.`);
         return { photo: bytes, thumb: thumbnailOf(picture) };
       });
-      const albumId = addAlbum(db, {
-        instId: staff.instId,
-        className: fields.className,
-        divName: fields.divisionName,
-        title,
-        description,
-        createdBy: staff.id,
-        createdAt: new Date(),
-        photos: prepared,
-      });
+      // The album and its notifications are stored together, or neither is.
+      const albumId = db.transaction(() => {
+        const id = addAlbum(db, {
+          instId: staff.instId,
+          className: fields.className,
+          divName: fields.divisionName,
+          title,
+          description,
+          createdBy: staff.id,
+          createdAt: new Date(),
+          photos: prepared,
+        });
+        enqueuePush(db, 'album', id, originOf(c));
+        return id;
+      })();
       return { status: 'success', albumId };
     },
     { maxBodyBytes: MAX_ALBUM_BODY_BYTES },
