@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startService, type RunningService } from '../server/start';
+import { startService, type RunningService, type ServiceOptions } from '../server/start';
 import { launchChromium } from './browser';
 
 export interface AppUnderTest {
@@ -30,6 +30,8 @@ export function useApp(
     contextOptions?: Parameters<Browser['newContext']>[0];
     /** Extra Chromium flags for this file's browser (e.g. a fake microphone). */
     launchArgs?: string[];
+    /** Options of the service, asked for at each start (e.g. the push service it may send to). */
+    serviceOptions?: () => Partial<ServiceOptions>;
   } = {},
 ): AppUnderTest {
   let dir = '';
@@ -41,7 +43,12 @@ export function useApp(
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tellarin-e2e-'));
-    service = await startService({ port: 0, dbPath: join(dir, 'school.db'), distDir: DIST });
+    service = await startService({
+      ...options.serviceOptions?.(),
+      port: 0,
+      dbPath: join(dir, 'school.db'),
+      distDir: DIST,
+    });
     port = service.port;
     browser = await launchChromium(options.launchArgs);
   });
@@ -95,7 +102,12 @@ export function useApp(
     },
     async restartService() {
       await service?.close().catch(() => undefined);
-      service = await startService({ port, dbPath: join(dir, 'school.db'), distDir: DIST });
+      service = await startService({
+        ...options.serviceOptions?.(),
+        port,
+        dbPath: join(dir, 'school.db'),
+        distDir: DIST,
+      });
     },
   };
 }

@@ -81,7 +81,7 @@ export class TestPushService {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
-        const status = service!.take(request.url ?? '', request.headers, Buffer.concat(chunks));
+        const status = service!.handle(request.url ?? '', request.headers, Buffer.concat(chunks));
         response.writeHead(status).end();
       });
     });
@@ -129,7 +129,7 @@ export class TestPushService {
     rmSync(this.dir, { recursive: true, force: true });
   }
 
-  private take(url: string, headers: NodeJS.Dict<string | string[]>, body: Buffer): number {
+  handle(url: string, headers: NodeJS.Dict<string | string[]>, body: Buffer): number {
     const id = /^\/push\/([\w-]+)$/.exec(url)?.[1];
     const subscriber = id === undefined ? undefined : this.subscribers.get(id);
     if (id === undefined || !subscriber) return 404;

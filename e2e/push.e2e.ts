@@ -1,10 +1,11 @@
 import { createECDH } from 'node:crypto';
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createEnv } from '@/frame/endpoints';
 import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
 import { DialogPanel, LoginPage } from './pages/login-page';
+import { PushDevice, pushWorker } from './pages/push-device';
 
 const app = useApp();
 
@@ -15,13 +16,6 @@ const APPLICATION_SERVER_KEY = (() => {
   return keys.getPublicKey().toString('base64url');
 })();
 
-/** What the test reaches inside the service worker: its registration and its events. */
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  dispatchEvent(event: Event): boolean;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-}
-
 /** Serves the installation's settings with the push key added, as an installation with Web Push would. */
 async function withPushKey(context: BrowserContext): Promise<void> {
   await context.route('**/config.json', async (route) => {
@@ -29,80 +23,6 @@ async function withPushKey(context: BrowserContext): Promise<void> {
     const config = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...config, push: { applicationServerKey: APPLICATION_SERVER_KEY } } });
   });
-}
-
-async function pushWorker(context: BrowserContext): Promise<Worker> {
-  const isPushWorker = (worker: Worker) => new URL(worker.url()).pathname === '/sw.js';
-  return (
-    context.serviceWorkers().find(isPushWorker) ?? context.waitForEvent('serviceworker', { predicate: isPushWorker })
-  );
-}
-
-/**
- * The push side of the device: messages go to the worker through the browser's own push delivery,
- * and a tap is the worker's `notificationclick` event for the notification it shows.
- */
-class PushDevice {
-  private constructor(
-    private readonly page: Page,
-    readonly worker: Worker,
-  ) {}
-
-  static async of(page: Page): Promise<PushDevice> {
-    const worker = await pushWorker(page.context());
-    // Push messages reach only an active worker, as a real subscription is made only once it is.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    return new PushDevice(page, worker);
-  }
-
-  async deliver(message: object): Promise<void> {
-    const origin = new URL(this.page.url()).origin;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const registrationId = new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const ours = registrations.find((entry) => !entry.isDeleted && entry.scopeURL === `${origin}/`);
-        if (ours) resolve(ours.registrationId);
-      });
-    });
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin,
-      registrationId: await registrationId,
-      data: JSON.stringify(message),
-    });
-    await expect.poll(() => this.shownTitles()).toContain((message as { title?: string }).title);
-    await cdp.detach();
-  }
-
-  shownTitles(): Promise<string[]> {
-    return this.worker.evaluate(() =>
-      (self as unknown as WorkerScope).registration.getNotifications().then((shown) => shown.map((n) => n.title)),
-    );
-  }
-
-  /** Taps the notification on show, running the worker's own handler. */
-  async tap(): Promise<void> {
-    await this.worker.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const [notification] = await scope.registration.getNotifications();
-      if (!notification) throw new Error('no notification on show');
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
-  }
-
-  /**
-   * Taps the notification on show while no window of the client is open: the worker leaves the tap
-   * for the next client to start. Opening a window needs a real tap, so the test opens the client
-   * itself once the tap is stored.
-   */
-  async tapWithNoWindowOpen(): Promise<void> {
-    await this.tap();
-    await expect
-      .poll(() =>
-        this.worker.evaluate(() => caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean)),
-      )
-      .toBe(true);
-  }
 }
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
@@ -124,11 +44,18 @@ describe('push notifications', () => {
     const anika = await stored(page, '_pId');
     const push = await PushDevice.of(page);
 
+    // In front, a push shows nothing; the one that follows once the client is behind another
+    // window shows, and only it.
+    await push.deliverText(
+      JSON.stringify({ title: 'In front', body: '', data: { Type: 'ALERT', pId: String(DEMO_MEMBERS.kabir) } }),
+    );
+    await push.sendClientToBackground();
     await push.deliver({
       title: 'New alert',
       body: 'Sports day moved',
       data: { Type: 'ALERT', pId: String(DEMO_MEMBERS.kabir) },
     });
+    expect(await push.shownTitles()).toEqual(['New alert']);
     expect(await hash(page)).toBe('#/home');
     expect(await stored(page, '_pId')).toBe(anika);
 
@@ -160,6 +87,7 @@ describe('push notifications', () => {
       if (who === 'signed in') await signInAsParent(app.page);
       else await app.open('#/index');
       const push = await PushDevice.of(app.page);
+      await push.sendClientToBackground();
       await push.deliver({ title: 'New item', body: '', data });
       await app.page.close();
       await push.tapWithNoWindowOpen();
