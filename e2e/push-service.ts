@@ -36,6 +36,13 @@ export class TestPushService {
   readonly received: ReceivedPush[] = [];
   readonly refused: string[] = [];
   onMessage: ((push: ReceivedPush) => void | Promise<void>) | null = null;
+  /**
+   * While set, messages are held unanswered until it settles, then answered 503 and not kept: the
+   * sender never hears of them, as when it stops with messages under way.
+   */
+  hold: Promise<void> | null = null;
+  /** The subscription ids of the messages held now. */
+  readonly pending: string[] = [];
   private readonly subscribers = new Map<string, Subscriber>();
   private waiters: Array<{ count: number; resolve: () => void }> = [];
 
@@ -81,6 +88,16 @@ export class TestPushService {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
+        const held = service!.hold;
+        if (held) {
+          const id = request.url?.split('/').pop() ?? '';
+          service!.pending.push(id);
+          void held.then(() => {
+            service!.pending.splice(service!.pending.indexOf(id), 1);
+            response.writeHead(503).end();
+          });
+          return;
+        }
         const status = service!.handle(request.url ?? '', request.headers, Buffer.concat(chunks));
         response.writeHead(status).end();
       });

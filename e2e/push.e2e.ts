@@ -16,12 +16,12 @@ const APPLICATION_SERVER_KEY = (() => {
   return keys.getPublicKey().toString('base64url');
 })();
 
-/** Serves the installation's settings with the push key added, as an installation with Web Push would. */
-async function withPushKey(context: BrowserContext): Promise<void> {
+/** Serves the installation's settings with these push settings instead of the service's own. */
+async function withPushSettings(context: BrowserContext, push: object): Promise<void> {
   await context.route('**/config.json', async (route) => {
     const response = await route.fetch();
     const config = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...config, push: { applicationServerKey: APPLICATION_SERVER_KEY } } });
+    await route.fulfill({ response, json: { ...config, push } });
   });
 }
 
@@ -38,7 +38,7 @@ async function signInAsParent(page: Page): Promise<void> {
 describe('push notifications', () => {
   it('a tap while the client runs opens the alerts of the pupil it names; its arrival alone changed nothing', async () => {
     await app.context.grantPermissions(['notifications']);
-    await withPushKey(app.context);
+    await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
     const { page } = app;
     await signInAsParent(page);
     const anika = await stored(page, '_pId');
@@ -83,7 +83,7 @@ describe('push notifications', () => {
     'a tap that starts the client %s opens its screen once, and back leads to the screen before',
     async (who, data, opened, refused, afterBack) => {
       await app.context.grantPermissions(['notifications']);
-      await withPushKey(app.context);
+      await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
       if (who === 'signed in') await signInAsParent(app.page);
       else await app.open('#/index');
       const push = await PushDevice.of(app.page);
@@ -112,6 +112,32 @@ describe('push notifications', () => {
     },
   );
 
+  it("an FCM message shows its notification's title and body, and its tap routes by its data", async () => {
+    await app.context.grantPermissions(['notifications']);
+    await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
+    const { page } = app;
+    await signInAsParent(page);
+    const push = await PushDevice.of(page);
+    await push.sendClientToBackground();
+    // FCM's envelope as its web push service delivers it: data values are texts.
+    await push.deliver(
+      {
+        notification: { title: 'Tellarin Demo School', body: 'Circular for Kabir: Field trip' },
+        data: { Type: 'CIRCULAR', pId: String(DEMO_MEMBERS.kabir) },
+        from: '1234567890',
+        fcmMessageId: 'fcm-message-1',
+        priority: 'high',
+      },
+      'Tellarin Demo School',
+    );
+    expect(await push.shown()).toEqual([
+      expect.objectContaining({ title: 'Tellarin Demo School', body: 'Circular for Kabir: Field trip' }),
+    ]);
+    await push.tap();
+    await expect.poll(() => hash(page)).toBe('#/circular/CIRCULARS');
+    expect(await stored(page, '_pId')).toBe(String(DEMO_MEMBERS.kabir));
+  });
+
   it('a link that carries a notification in its address opens nothing and keeps the pupil', async () => {
     const { page } = app;
     await signInAsParent(page);
@@ -130,7 +156,7 @@ describe('push notifications', () => {
     ['no push settings', false],
     ['a push key but no push service in this browser', true],
   ])('with %s no token is kept and the login says "Not Found"', async (_case, withKey) => {
-    if (withKey) await withPushKey(app.context);
+    if (withKey) await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
     const { page } = app;
     await app.open('#/index');
     // The client's one worker is there either way (it also keeps the app for starts without network).

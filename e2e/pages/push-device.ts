@@ -55,10 +55,10 @@ export class PushDevice {
     await cdp.detach();
   }
 
-  /** Delivers `message` and waits until its notification is on show. */
-  async deliver(message: { title: string; [field: string]: unknown }): Promise<void> {
+  /** Delivers `message` and waits until a notification titled `title` (the message's own title by default) is on show. */
+  async deliver(message: object, title = (message as { title?: string }).title ?? ''): Promise<void> {
     await this.deliverText(JSON.stringify(message));
-    await expect.poll(() => this.shownTitles()).toContain(message.title);
+    await expect.poll(() => this.shownTitles()).toContain(title);
   }
 
   /**
