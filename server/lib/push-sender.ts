@@ -55,12 +55,25 @@ const agent = new https.Agent({
   maxSockets,
   ca: ca ? [...tls.rootCertificates, ca] : undefined,
 });
-const vapidDetails = { subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey };
+// A signature (RFC 8292) is made per push service and used for an hour of its 12 hours, not per
+// message: signing costs more than encrypting.
+const signatures = new Map();
+function authorizationFor(webPush, endpoint) {
+  const audience = new URL(endpoint).origin;
+  const now = Date.now();
+  const kept = signatures.get(audience);
+  if (kept && kept.until > now) return kept.header;
+  const expiration = Math.floor(now / 1000) + 12 * 60 * 60;
+  const header = webPush.getVapidHeaders(audience, subject, vapid.publicKey, vapid.privateKey, 'aes128gcm', expiration).Authorization;
+  signatures.set(audience, { header, until: now + 60 * 60 * 1000 });
+  return header;
+}
 parentPort.on('message', async ({ id, subscription, payload }) => {
   try {
-    const { sendNotification } = await webPush;
-    const answer = await sendNotification(subscription, payload, {
-      vapidDetails, TTL: ttlSeconds, timeout: timeoutMs, agent, urgency: 'high',
+    const web = await webPush;
+    const answer = await web.sendNotification(subscription, payload, {
+      headers: { Authorization: authorizationFor(web, subscription.endpoint) },
+      TTL: ttlSeconds, timeout: timeoutMs, agent, urgency: 'high',
     });
     parentPort.postMessage({ id, status: answer.statusCode });
   } catch (error) {
