@@ -11,8 +11,9 @@ import { figure, ratioFigures, type BenchFigure, type BenchHarness } from '../ha
 /**
  * Push on the send path: the answer time of an alert to a class whose 1,000 families each have a
  * device, as a ratio to the same alert to a class of 1,000 families without devices (budget 1.2).
- * The sends follow one another at once, so each is measured while the pushes of the ones before
- * are still going out: sending must not slow the operation that caused it. Then, with the queue
+ * An alert with devices is measured right after another one, while the thousand pushes of that one
+ * are going out; the alert without devices with the queue empty: sending must not slow the
+ * operation that caused it, nor the next one. Then, with the queue
  * drained, the time until all 1,000 pushes of one alert have reached the push service, and the
  * pushes per second that makes.
  *
@@ -46,12 +47,27 @@ export default async function push(harness: BenchHarness): Promise<BenchFigure[]
     const teacher = await signInOverHttp(started.url, 'teacher', 'chalkboard');
 
     const send = (className: string) => timedSend(teacher, className);
+    let expected = 0;
+    const drained = () => pushService.waitFor(expected);
     // One of each first, so neither variant pays for the service's first statements.
     await send('P');
     await send('Q');
-    const samples = await harness.interleave({ devices: () => send('P'), none: () => send('Q') });
-    const sends = 1 + harness.runs;
-    await pushService.waitFor(sends * FAMILIES);
+    expected += FAMILIES;
+    const samples = await harness.interleave({
+      // Measured while the thousand pushes of the alert just before are going out.
+      devices: async () => {
+        await send('P');
+        const elapsed = await send('P');
+        expected += 2 * FAMILIES;
+        return elapsed;
+      },
+      // Measured with nothing on the queue.
+      none: async () => {
+        await drained();
+        return send('Q');
+      },
+    });
+    await drained();
     if (pushService.refused.length > 0) throw new Error(`the push service refused: ${pushService.refused[0]}`);
 
     const before = pushService.received.length;

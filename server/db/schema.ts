@@ -296,7 +296,9 @@ const STATEMENTS = [
     ref_id INTEGER NOT NULL,
     -- scheme, host and port of the sending request, for the addresses an album notification carries
     origin TEXT NOT NULL DEFAULT '',
-    expanded INTEGER NOT NULL DEFAULT 0
+    expanded INTEGER NOT NULL DEFAULT 0,
+    -- the largest member id expanded so far: a job is expanded a part at a time
+    expanded_through INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS push_deliveries (
     id INTEGER PRIMARY KEY,
@@ -311,6 +313,9 @@ const STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS push_deliveries_by_job ON push_deliveries (job_id)`,
   `CREATE INDEX IF NOT EXISTS devices_by_key ON devices (device_key)`,
   `CREATE INDEX IF NOT EXISTS feed_recipients_by_item ON feed_recipients (item_id)`,
+  // A pupil's devices are those of the family's logins.
+  `CREATE INDEX IF NOT EXISTS members_by_family ON members (family_id)`,
+  `CREATE INDEX IF NOT EXISTS logins_by_member ON logins (member_id)`,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -72,16 +72,29 @@ const DEVICES_OF_RECIPIENT = `
     AND (n.last_login_at > d.last_login_at OR (n.last_login_at = d.last_login_at AND n.id > d.id)))`;
 
 // Recipients who have already been answered the item (its sender, above all) are not told of it.
+// A job is expanded for the recipients with ids in (@after, @through] at a time.
 const EXPAND: Record<PushJobKind, string> = {
   item: `INSERT INTO push_deliveries (job_id, member_id, device_id, next_at)
     SELECT DISTINCT @job, m.id, d.id, @now FROM feed_recipients r JOIN members m ON m.id = r.member_id
-    ${DEVICES_OF_RECIPIENT} AND r.item_id = @ref AND r.seen_at IS NULL`,
+    ${DEVICES_OF_RECIPIENT} AND r.item_id = @ref AND r.seen_at IS NULL AND r.member_id > @after AND r.member_id <= @through`,
   album: `INSERT INTO push_deliveries (job_id, member_id, device_id, next_at)
     SELECT DISTINCT @job, m.id, d.id, @now FROM albums a JOIN members m ON m.inst_id = a.inst_id
       AND m.kind = 'pupil' AND m.class_name = a.class_name AND m.div_name = a.div_name
-    ${DEVICES_OF_RECIPIENT} AND a.id = @ref
+    ${DEVICES_OF_RECIPIENT} AND a.id = @ref AND m.id > @after AND m.id <= @through
       AND NOT EXISTS (SELECT 1 FROM album_seen s WHERE s.member_id = m.id AND s.album_id = a.id)`,
 };
+
+/** The id of the last recipient of the next part of a job, after @after; none when the rest fits in it. */
+const PART_END: Record<PushJobKind, string> = {
+  item: `SELECT member_id AS id FROM feed_recipients WHERE item_id = @ref AND member_id > @after
+    ORDER BY member_id LIMIT 1 OFFSET @size - 1`,
+  album: `SELECT m.id FROM albums a JOIN members m ON m.inst_id = a.inst_id AND m.kind = 'pupil'
+      AND m.class_name = a.class_name AND m.div_name = a.div_name
+    WHERE a.id = @ref AND m.id > @after ORDER BY m.id LIMIT 1 OFFSET @size - 1`,
+};
+
+/** Recipients expanded in one task: a request arriving meanwhile waits for one part at most. */
+const PART_SIZE = 100;
 
 interface DueRow {
   id: number;
@@ -97,6 +110,8 @@ export class PushQueue {
   private readonly options: PushQueueOptions;
   private readonly now: () => number;
   private readonly inFlight = new Set<number>();
+  /** Answers not yet written down; they are written in one transaction, not one commit each. */
+  private outcomes: Array<{ row: DueRow; outcome: SendOutcome }> = [];
   private readonly bases = new Map<number, NoticeBase | null>();
   private readonly waiters: Array<() => void> = [];
   private pumpScheduled = false;
@@ -139,6 +154,8 @@ export class PushQueue {
 
   /** Stops sending; what is under way stays in the table for the next start. */
   async close(): Promise<void> {
+    // Answers already in are written down; what is still under way is sent again at the next start.
+    if (!this.closed) this.writeOutcomes();
     this.closed = true;
     clearTimeout(this.timer);
     if (running.get(this.db) === this) running.delete(this.db);
@@ -148,6 +165,7 @@ export class PushQueue {
 
   private pump(): void {
     if (this.closed) return;
+    this.writeOutcomes();
     this.expandJobs();
     const free = this.options.concurrency - this.inFlight.size;
     if (free > 0) {
@@ -169,17 +187,42 @@ export class PushQueue {
     }
   }
 
+  private writeOutcomes(): void {
+    const answered = this.outcomes;
+    if (answered.length === 0) return;
+    this.outcomes = [];
+    this.db.transaction(() => {
+      for (const { row, outcome } of answered) this.settle(row, outcome);
+    })();
+    for (const { row } of answered) this.inFlight.delete(row.id);
+  }
+
+  /** Expands one part of the oldest job not yet expanded, and looks again soon when more is left. */
   private expandJobs(): void {
-    const jobs = statement(
+    const job = statement(
       this.db,
-      'SELECT id, kind, ref_id AS refId FROM push_jobs WHERE expanded = 0 ORDER BY id',
-    ).all() as Array<{ id: number; kind: PushJobKind; refId: number }>;
-    for (const job of jobs) {
-      this.db.transaction(() => {
-        statement(this.db, EXPAND[job.kind]).run({ job: job.id, ref: job.refId, now: this.now() });
-        statement(this.db, 'UPDATE push_jobs SET expanded = 1 WHERE id = ?').run(job.id);
-      })();
-    }
+      `SELECT id, kind, ref_id AS refId, expanded_through AS after FROM push_jobs WHERE expanded = 0
+        ORDER BY id LIMIT 1`,
+    ).get() as { id: number; kind: PushJobKind; refId: number; after: number } | undefined;
+    if (!job) return;
+    this.db.transaction(() => {
+      const end = statement(this.db, PART_END[job.kind]).get({ ref: job.refId, after: job.after, size: PART_SIZE }) as
+        { id: number } | undefined;
+      const through = end?.id ?? Number.MAX_SAFE_INTEGER;
+      statement(this.db, EXPAND[job.kind]).run({
+        job: job.id,
+        ref: job.refId,
+        after: job.after,
+        through,
+        now: this.now(),
+      });
+      statement(this.db, 'UPDATE push_jobs SET expanded_through = ?, expanded = ? WHERE id = ?').run(
+        through,
+        end ? 0 : 1,
+        job.id,
+      );
+    })();
+    this.wake();
   }
 
   private finishJobs(): void {
@@ -205,13 +248,14 @@ export class PushQueue {
 
   /** A timer for the earliest retry that is not under way. */
   private planNextLook(): void {
-    const next = (
-      statement(
-        this.db,
-        'SELECT MIN(next_at) AS at FROM push_deliveries WHERE id NOT IN (SELECT value FROM json_each(?))',
-      ).get(JSON.stringify([...this.inFlight])) as { at: number | null }
-    ).at;
-    if (next === null || next >= this.timerAt) return;
+    // In index order, so that only the deliveries under way are stepped over, never the whole queue.
+    const row = statement(
+      this.db,
+      `SELECT next_at AS at FROM push_deliveries WHERE id NOT IN (SELECT value FROM json_each(?))
+        ORDER BY next_at, id LIMIT 1`,
+    ).get(JSON.stringify([...this.inFlight])) as { at: number } | undefined;
+    const next = row?.at;
+    if (next === undefined || next >= this.timerAt) return;
     clearTimeout(this.timer);
     this.timerAt = next;
     this.timer = setTimeout(
@@ -235,8 +279,7 @@ export class PushQueue {
     const payload = JSON.stringify(noticeFor(base, row.memberId, row.kind === 'pupil' ? row.firstName : null));
     this.inFlight.add(row.id);
     void this.sender.send(subscription, payload).then((outcome) => {
-      this.inFlight.delete(row.id);
-      if (!this.closed) this.settle(row, outcome);
+      this.outcomes.push({ row, outcome });
       this.wake();
     });
   }
@@ -257,10 +300,8 @@ export class PushQueue {
       this.remove(row.id);
     } else if (status === 404 || status === 410) {
       // The subscription has ended: no login of any family reaches that browser through it again.
-      this.db.transaction(() => {
-        statement(this.db, "UPDATE devices SET device_key = 'Not Found' WHERE device_key = ?").run(row.deviceKey);
-        this.remove(row.id);
-      })();
+      statement(this.db, "UPDATE devices SET device_key = 'Not Found' WHERE device_key = ?").run(row.deviceKey);
+      this.remove(row.id);
     } else if ((status === 0 || status === 429 || status >= 500) && row.attempts + 1 < this.options.maxAttempts) {
       const delay = Math.max(retryAfterMs(outcome.retryAfter, this.now()), this.backoff(row.attempts));
       statement(this.db, 'UPDATE push_deliveries SET attempts = attempts + 1, next_at = ? WHERE id = ?').run(
