@@ -8,7 +8,8 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_INSTITUTION, startService } from '../server/start';
+import { startService } from '../server/start';
+import { addClassOfFamilies } from '../server/testing/class-families';
 import { vapidKeys } from '../server/lib/service-settings';
 
 const { ca, host, keys } = JSON.parse(readFileSync(process.env.PUSH_BENCH ?? '', 'utf8')) as {
@@ -22,35 +23,11 @@ const service = await startService({
   dbPath: join(dir, 'school.db'),
   push: { ca, allowedHosts: [host] },
 });
-const { db } = service;
-const { id: instId } = db.prepare('SELECT id FROM institutions WHERE db_value = ?').get(DEMO_INSTITUTION.dbValue) as {
-  id: number;
-};
-const now = '2026-01-05 08:00:00';
-db.transaction(() => {
-  const family = db.prepare('INSERT INTO families (parent_name) VALUES (?)');
-  const pupil = db.prepare(
-    `INSERT INTO members (inst_id, kind, name, first_name, class_name, div_name, family_id)
-       VALUES (?, 'pupil', ?, ?, ?, 'A', ?)`,
-  );
-  const login = db.prepare('INSERT INTO logins (user_id, member_id, admin_level) VALUES (?, ?, 1)');
-  const device = db.prepare(
-    `INSERT INTO devices (login_id, unique_id, device_key, device_type, first_seen_at, last_login_at)
-       VALUES (?, ?, ?, 'ANDROID', ?, ?)`,
-  );
-  for (const [className, withDevices] of [
-    ['P', true],
-    ['Q', false],
-  ] as const) {
-    keys.forEach((key, index) => {
-      const familyId = Number(family.run(`Parent ${className}${index}`).lastInsertRowid);
-      const memberId = Number(
-        pupil.run(instId, `Pupil ${className}${index}`, `Pupil${index}`, className, familyId).lastInsertRowid,
-      );
-      const loginId = Number(login.run(`bench-${className}-${index}`, memberId).lastInsertRowid);
-      if (withDevices) device.run(loginId, `phone-${index}`, key, now, now);
-    });
-  }
-})();
-process.stdout.write(`${JSON.stringify({ url: service.url, vapidKey: vapidKeys(db).publicKey })}\n`);
+addClassOfFamilies(service.db, 'P', keys);
+addClassOfFamilies(
+  service.db,
+  'Q',
+  keys.map(() => null),
+);
+process.stdout.write(`${JSON.stringify({ url: service.url, vapidKey: vapidKeys(service.db).publicKey })}\n`);
 process.once('SIGTERM', () => void service.close().then(() => process.exit(0)));

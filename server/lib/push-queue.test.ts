@@ -2,7 +2,10 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { demoApp, TEST_ORIGIN, type DemoApp } from '../testing/demo-app';
-import { pictureMessage, sendRecord } from '../testing/send-records';
+import { addClassOfFamilies } from '../testing/class-families';
+import { AS_TEACHER, pictureMessage, sendRecord } from '../testing/send-records';
+import { paintScene } from '../db/demo-albums';
+import { encodeJpegPicture } from './album-pictures';
 import { addFeedItem } from './feed-items';
 import { MAX_PAYLOAD_BYTES, noticeFor, plainText } from './push-notice';
 import { PushQueue, retryAfterMs, subscriptionOf } from './push-queue';
@@ -139,6 +142,52 @@ describe('who is told of a message', () => {
         data: { Type: 'CWORK', workType: 'Homework', pId: String(kabir) },
       },
     ]);
+  });
+
+  it('tells a class larger than one part of a job each family once', async () => {
+    const keys = Array.from({ length: 250 }, (_, index) => deviceKey(`family-${index}`));
+    addClassOfFamilies(school.db, 'P', keys);
+    await sendAlert('Hello', { groupId: 'Class', className: 'P', divName: 'A' });
+    const to = sender.sent.map((sent) => sent.to);
+    expect(to).toHaveLength(250);
+    expect(new Set(to).size).toBe(250);
+  });
+
+  it('tells the pupils of a new album with its record, as the album list gives it', async () => {
+    await school.signIn('quillo', 'bluebird', { deviceKey: deviceKey('lakshmi') });
+    const teacher = await school.signIn('teacher', 'chalkboard');
+    const photo = Buffer.from(
+      encodeJpegPicture(paintScene({ sky: [100, 150, 220], ground: [60, 140, 60], accent: [220, 50, 40] }, 1, 64, 48)),
+    ).toString('base64');
+    const created = await teacher.post('/photoGallay/submitAlbum', {
+      ...AS_TEACHER,
+      className: 'VII',
+      divisionName: 'C',
+      albumTitle: 'Field Trip',
+      albumDescription: 'At the museum.',
+      photos: [photo],
+    });
+    await queue.settled();
+    const listed = await (
+      await school.signIn('quillo', 'bluebird', { deviceKey: deviceKey('lakshmi') })
+    ).post('/photoGallay/viewAlbums', { instDbValue: DEMO_INSTITUTION.dbValue, pId: String(meera) });
+    const record = (listed.json as Record<string, Record<string, unknown>>)['1']!;
+    expect(sender.sent.map(({ notice }) => notice)).toEqual([
+      {
+        title: DEMO_INSTITUTION.name,
+        body: 'New album for Meera: Field Trip',
+        data: {
+          Type: 'ALBUM',
+          albumId: String(created.json.albumId),
+          albumTitle: 'Field Trip',
+          albumDesc: 'At the museum.',
+          imageLoc: record.imageLoc,
+          imageName: record.imageName,
+          pId: String(meera),
+        },
+      },
+    ]);
+    expect(record.imageLoc).toBe(`${TEST_ORIGIN}/files/`);
   });
 });
 
