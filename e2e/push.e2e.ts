@@ -138,6 +138,41 @@ describe('push notifications', () => {
     expect(await stored(page, '_pId')).toBe(String(DEMO_MEMBERS.kabir));
   });
 
+  it('with FCM configured the client loads the Firebase SDK, and a token request that cannot reach FCM keeps the earlier token', async () => {
+    await app.context.grantPermissions(['notifications']);
+    await withPushSettings(app.context, {
+      fcm: {
+        apiKey: 'test-api-key',
+        projectId: 'tellarin-test',
+        messagingSenderId: '1234567890',
+        appId: '1:1234567890:web:0123456789abcdef',
+        vapidKey: APPLICATION_SERVER_KEY,
+      },
+    });
+    // No network to Firebase here.
+    await app.context.route(/googleapis\.com|firebase/, (route) => route.abort());
+    const { page } = app;
+    const sdkCode: string[] = [];
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/assets/')) return;
+      void response.text().then((code) => {
+        if (code.includes('@firebase/messaging')) sdkCode.push(response.url());
+      });
+    });
+    await app.open('#/index');
+    await page.evaluate(() => window.localStorage.setItem('_deviceKey', 'earlier-token'));
+    // The SDK's attempt to subscribe, which this private browser refuses as it would refuse any.
+    const refused = page.waitForEvent('console', { predicate: (message) => message.text().includes('Push API') });
+    await page.reload();
+    await refused;
+    await expect.poll(() => sdkCode.length).toBeGreaterThan(0);
+
+    const login = page.waitForRequest(createEnv('', app.service.url).api.AuthenticateUser);
+    await new LoginPage(page).signIn('parent', 'sunflower');
+    expect((await login).postDataJSON()).toMatchObject({ deviceKey: 'earlier-token' });
+    expect(await stored(page, '_deviceKey')).toBe('earlier-token');
+  });
+
   it('a link that carries a notification in its address opens nothing and keeps the pupil', async () => {
     const { page } = app;
     await signInAsParent(page);
