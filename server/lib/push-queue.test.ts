@@ -266,12 +266,14 @@ describe('what a notification says', () => {
     );
   });
 
-  it('carries the service key in config.json, made once', async () => {
-    const first = await school.app.request(`${TEST_ORIGIN}/config.json`);
-    const { push } = (await first.json()) as { push: Record<string, string> };
-    expect(push).toEqual({ applicationServerKey: vapidKeys(school.db).publicKey });
-    expect(Buffer.from(push.applicationServerKey!, 'base64url')).toHaveLength(65);
-    expect(JSON.stringify(push)).not.toContain(vapidKeys(school.db).privateKey);
+  it('keeps its VAPID key pair across starts, and config.json shows only the public key', async () => {
+    const first = vapidKeys(school.db);
+    expect(vapidKeys(school.db)).toEqual(first);
+    expect(Buffer.from(first.publicKey, 'base64url')).toHaveLength(65);
+    expect(Buffer.from(first.privateKey, 'base64url')).toHaveLength(32);
+    const config = await (await school.app.request(`${TEST_ORIGIN}/config.json`)).text();
+    expect(config).toContain(first.publicKey);
+    expect(config).not.toContain(first.privateKey);
   });
 });
 
