@@ -86,38 +86,48 @@ parentPort.on('message', async ({ id, subscription, payload }) => {
 
 export function createPushSender(options: SenderOptions): PushSender {
   const webPushUrl = pathToFileURL(createRequire(import.meta.url).resolve('web-push')).href;
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { ...options, webPushUrl } });
-  worker.unref();
   const waiting = new Map<number, (outcome: SendOutcome) => void>();
   let nextId = 1;
-  let failure: Error | null = null;
+  let worker: Worker | null = null;
+  let closed = false;
+  // What was under way when the thread stopped counts as a failed attempt, and is tried again later.
   const settleAll = () => {
     for (const resolve of waiting.values()) resolve({ status: 0 });
     waiting.clear();
   };
-  worker.on('message', ({ id, status, retryAfter }: { id: number; status: number; retryAfter?: string }) => {
-    const resolve = waiting.get(id);
-    waiting.delete(id);
-    if (waiting.size === 0) worker.unref();
-    resolve?.({ status, retryAfter });
-  });
-  worker.on('error', (error) => {
-    failure = error;
-    settleAll();
-  });
-  worker.on('exit', settleAll);
+  const thread = (): Worker => {
+    if (worker) return worker;
+    const started = new Worker(WORKER_SOURCE, { eval: true, workerData: { ...options, webPushUrl } });
+    started.unref();
+    started.on('message', ({ id, status, retryAfter }: { id: number; status: number; retryAfter?: string }) => {
+      const resolve = waiting.get(id);
+      waiting.delete(id);
+      if (waiting.size === 0) started.unref();
+      resolve?.({ status, retryAfter });
+    });
+    // A thread that fails is replaced at the next send.
+    started.on('exit', () => {
+      if (worker === started) worker = null;
+      settleAll();
+    });
+    started.on('error', () => undefined);
+    worker = started;
+    return started;
+  };
   return {
     send(subscription, payload) {
-      if (failure) return Promise.resolve({ status: 0 });
+      if (closed) return Promise.resolve({ status: 0 });
       const id = nextId++;
+      const target = thread();
       return new Promise((resolve) => {
         waiting.set(id, resolve);
-        worker.ref();
-        worker.postMessage({ id, subscription, payload });
+        target.ref();
+        target.postMessage({ id, subscription, payload });
       });
     },
     async close() {
-      await worker.terminate();
+      closed = true;
+      await worker?.terminate();
       settleAll();
     },
   };
