@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../server/start';
 import { encodeJpeg } from '../server/routes/bench-files';
 import { useApp } from './fixtures';
-import { FeedPage } from './pages/feed-page';
-import { HomePage } from './pages/home-page';
-import { DialogPanel, LoginPage } from './pages/login-page';
+import { openFeedFromHome, type FeedPage } from './pages/feed-page';
+import { DialogPanel } from './pages/login-page';
 import { PreviewPopupPage, type DrawnPlacement } from './pages/preview-popup';
 
 const app = useApp();
@@ -26,13 +25,7 @@ function seedNotice(text: string, fileName: string): void {
 
 /** Signs in as the demo parent, opens the alerts and taps the picture of the notice that reads `text`. */
 async function tapNoticePicture(text: string): Promise<FeedPage> {
-  await app.open();
-  await new LoginPage(app.page).signIn('parent', 'sunflower');
-  const home = new HomePage(app.page);
-  await home.settled();
-  await home.tile('ALERTS').tap();
-  const feed = new FeedPage(app.page);
-  await feed.settled();
+  const feed = await openFeedFromHome(app, 'ALERTS');
   await feed.entry(text).getByRole('button', { name: 'Download image attachment' }).tap();
   return feed;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
 import { DialogPanel, LoginPage } from './pages/login-page';
+import { HomePage } from './pages/home-page';
 
 const app = useApp();
 
@@ -64,14 +65,15 @@ describe('sign-in', () => {
     expect(await app.page.evaluate(() => window.location.hash)).toBe('#/index');
   });
 
-  it('shows a screen not built yet with its header and a working BACK', async () => {
+  it('sends the address of the screenless locateBusTemp to the login screen, which forwards to the home', async () => {
     await app.open();
     await new LoginPage(app.page).signIn('parent', 'sunflower');
     await hashOf(app.page, '#/home');
     await app.page.evaluate(() => (window.location.hash = '#/locateBusTemp'));
-    await app.page.getByText('Not available yet').waitFor();
-    await app.page.getByRole('button', { name: 'BACK' }).click();
+    await app.page.waitForFunction(() => window.location.hash !== '#/locateBusTemp');
     expect(await hashOf(app.page, '#/home')).toBe('#/home');
+    await new HomePage(app.page).settled();
+    expect(await app.page.getByText('Not available yet').count()).toBe(0);
   });
 
   it('with the service stopped, shows the failure dialog and clears the busy overlay', async () => {

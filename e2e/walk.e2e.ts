@@ -1,11 +1,14 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { encodeJpeg } from '../server/routes/bench-files';
+import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
 import { violations as axeViolations } from './axe';
-import { Finger, focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
+import { focusAndTitle, layoutProblems, setTextSize } from './pages/comfort';
 import { FeedPage } from './pages/feed-page';
 import { signInToHome } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
+import { Touchscreen } from './pages/touchscreen';
 
 // The page's Content-Security-Policy admits no injected script; the checker is test equipment.
 const app = useApp({ contextOptions: { bypassCSP: true } });
@@ -18,10 +21,58 @@ const app = useApp({ contextOptions: { bypassCSP: true } });
  */
 type Control = string | readonly [section: string, name: string];
 
+/** A layer over a screen: `open` opens it and gives it. The back key (Escape) must close it alone. */
+interface WalkedLayer {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<Locator>;
+}
+
+/** A step further than a tap: `go` leads on to the next screen, `back` names the control that returns. */
+interface FurtherStep {
+  readonly go: (page: Page) => Promise<void>;
+  readonly back?: string;
+}
+
 interface WalkedScreen {
   readonly via: readonly Control[];
+  /** Steps after the taps (a form to fill and send on), each left again by its `back` control. */
+  readonly then?: readonly FurtherStep[];
   readonly title: string;
+  /** The layers the screen opens, each walked and closed with the back key. */
+  readonly layers?: readonly WalkedLayer[];
 }
+
+const PICTURE = {
+  name: 'walk.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(encodeJpeg(120, 90, () => [60, 140, 200])),
+};
+
+const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/** The crop step of a picture picked with "FROM GALLERY". */
+const CROP_STEP: WalkedLayer = {
+  name: 'crop step',
+  open: async (page) => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'FROM GALLERY' }).click(),
+    ]);
+    await chooser.setFiles(PICTURE);
+    const crop = dialogNamed(page, 'Crop picture');
+    await crop.getByRole('img', { name: 'Picked picture' }).waitFor();
+    return crop;
+  },
+};
+
+/** A layer opened by a button of the screen. */
+const openedBy = (name: string, button: string, layer: string): WalkedLayer => ({
+  name,
+  open: async (page) => {
+    await page.getByRole('button', { name: button, exact: true }).first().click();
+    return dialogNamed(page, layer);
+  },
+});
 
 interface Role {
   readonly name: string;
@@ -30,6 +81,9 @@ interface Role {
   readonly home: string;
   /** Controls that change what the home shows (its tabs), each walked as a state of the home. */
   readonly homeStates?: readonly string[];
+  readonly homeLayers?: readonly WalkedLayer[];
+  /** A sibling the home switches to after the screens, walked as the home once more. */
+  readonly pupilSwitch?: string;
   readonly screens: readonly WalkedScreen[];
 }
 
@@ -39,14 +93,48 @@ const ROLES: readonly Role[] = [
     user: 'parent',
     password: 'sunflower',
     home: '#/home',
+    homeLayers: [openedBy('advertisement', 'Advertisement', 'Advertisement')],
+    pupilSwitch: 'Kabir Rao',
     screens: [
-      { via: ['ALERTS'], title: 'ALERTS' },
+      {
+        via: ['ALERTS'],
+        title: 'ALERTS',
+        layers: [openedBy('preview', 'Download image attachment', 'Downloaded Image')],
+      },
       { via: ['CIRCULARS'], title: 'CIRCULARS' },
       { via: ['ATTENDANCE'], title: 'ATTENDANCE' },
       { via: ['CLASSWORK'], title: 'CLASSWORK' },
-      { via: ['SCHOOL PLANNER'], title: 'SCHOOL PLANNER' },
+      {
+        via: ['SCHOOL PLANNER'],
+        title: 'SCHOOL PLANNER',
+        layers: [
+          {
+            name: 'event pop-up',
+            open: async (page) => {
+              await page
+                .getByRole('button', { name: /, event$/ })
+                .first()
+                .click();
+              return page.getByRole('dialog');
+            },
+          },
+        ],
+      },
       { via: ['PHOTO ALBUM'], title: 'PHOTO ALBUMS' },
       { via: ['PHOTO ALBUM', 'Nature Walk'], title: 'PHOTO ALBUMS' },
+      {
+        via: ['PHOTO ALBUM', 'Nature Walk'],
+        then: [
+          {
+            go: async (page) => {
+              await page.getByRole('button', { name: 'Download photo 1' }).click();
+              await page.waitForFunction(() => window.location.hash === '#/downloadscreen');
+            },
+            back: 'Go Back',
+          },
+        ],
+        title: 'Downloaded photos',
+      },
       { via: ['REPORT CARD'], title: 'REPORT CARD' },
       { via: ['HALL OF FAME'], title: 'HALL OF FAMES' },
       { via: ['NEED FOR IMPROVEMENT'], title: 'NEEED FOR IMPROVEMENT' },
@@ -85,8 +173,60 @@ const ROLES: readonly Role[] = [
       { via: [['-----RECEIVE-----', 'SETTINGS']], title: 'SETTINGS' },
       { via: [['-----SEND-----', 'ALERTS']], title: 'ALERTS' },
       { via: [['-----SEND-----', 'ALERTS'], 'CLASS'], title: 'ALERTS' },
-      { via: [['-----SEND-----', 'ATTENDANCE']], title: 'ATTENDANCE' },
-      { via: [['-----SEND-----', 'PHOTO ALBUM']], title: 'PHOTO ALBUMS' },
+      {
+        via: [['-----SEND-----', 'ALERTS'], 'TEACHERS'],
+        title: 'ALERTS',
+        layers: [
+          openedBy('teacher pop-up', 'Select Teachers', 'Select Teachers'),
+          CROP_STEP,
+          {
+            name: 'validation alert',
+            open: async (page) => {
+              await page.getByLabel('ADD TEXT').fill('To no one yet.');
+              await page.getByRole('button', { name: 'VALIDATE', exact: true }).click();
+              return page.getByRole('alertdialog').filter({ hasText: 'Atleat one teacher should select!!!' });
+            },
+          },
+        ],
+      },
+      {
+        via: [['-----SEND-----', 'ALERTS'], 'DIVISIONS'],
+        title: 'ALERTS',
+        layers: [openedBy('division pop-up', 'SELECT CLASS', 'Select Division')],
+      },
+      {
+        via: [['-----SEND-----', 'VOICE NOTE'], 'WHOLE SCHOOL'],
+        title: 'VOICE NOTE',
+        layers: [openedBy('record pop-up', 'RECORD VOICE', 'Record Voice')],
+      },
+      {
+        via: [['-----SEND-----', 'ALERTS'], 'WHOLE SCHOOL'],
+        then: [
+          {
+            go: async (page) => {
+              await page.getByLabel('ADD TEXT').fill('The walk reaches the confirm screen.');
+              await page.getByRole('button', { name: 'VALIDATE', exact: true }).click();
+              await page.getByRole('button', { name: 'SEND ALERT', exact: true }).waitFor();
+            },
+          },
+        ],
+        title: 'ALERTS',
+      },
+      {
+        via: [['-----SEND-----', 'ATTENDANCE']],
+        title: 'ATTENDANCE',
+        layers: [
+          {
+            name: 're-confirmation pop-up',
+            open: async (page) => {
+              await page.getByLabel('Enter Absentee roll no.').fill('12');
+              await page.getByRole('button', { name: 'Validate', exact: true }).click();
+              return dialogNamed(page, 'Re-confirm attendance');
+            },
+          },
+        ],
+      },
+      { via: [['-----SEND-----', 'PHOTO ALBUM']], title: 'PHOTO ALBUMS', layers: [CROP_STEP] },
     ],
   },
 ];
@@ -109,6 +249,21 @@ function control(page: Page, which: Control) {
     typeof which === 'string' ? [page, which] : [page.getByRole('region', { name: which[0] }), which[1]];
   const named = new RegExp(`^${escapeRegExp(name)}( \\S+ new)?$`);
   return scope.getByRole('button', { name: named }).or(scope.getByRole('tab', { name: named }));
+}
+
+/**
+ * A layer of a screen: no axe finding with it open, and the back key closes it and nothing else:
+ * the screen, its address and its heading stay.
+ */
+async function walkLayer(page: Page, screen: string, heading: RegExp, layer: WalkedLayer): Promise<void> {
+  const where = await page.evaluate(() => window.location.hash);
+  const open = await layer.open(page);
+  await open.waitFor();
+  expect(await axeViolations(page), `${screen}, ${layer.name}`).toEqual([]);
+  await page.keyboard.press('Escape');
+  await open.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.location.hash), `${screen}, ${layer.name}: Escape`).toBe(where);
+  await page.getByRole('heading', { level: 1, name: heading }).waitFor();
 }
 
 async function settled(page: Page, title: string | RegExp): Promise<void> {
@@ -153,6 +308,7 @@ describe('every screen, for every parent', () => {
     const greeting = /^Welcome /;
     await signInToHome(app, role.user, role.password, role.home);
     await checkScreen(page, cdp, `${role.name} home`, greeting);
+    for (const layer of role.homeLayers ?? []) await walkLayer(page, `${role.name} home`, greeting, layer);
     for (const state of role.homeStates ?? []) {
       await control(page, state).click();
       expect(await axeViolations(page), `${role.name} home, ${state}`).toEqual([]);
@@ -163,13 +319,27 @@ describe('every screen, for every parent', () => {
       for (const name of screen.via) {
         await control(page, name).click();
       }
+      for (const step of screen.then ?? []) {
+        await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+        await step.go(page);
+      }
       await settled(page, exactly(screen.title));
       await checkScreen(page, cdp, screen.title, exactly(screen.title));
+      for (const layer of screen.layers ?? []) await walkLayer(page, screen.title, exactly(screen.title), layer);
       const steps = screen.via.filter((name) => typeof name !== 'string' || !role.homeStates?.includes(name));
+      for (const step of [...(screen.then ?? [])].reverse()) {
+        await page.getByRole('button', { name: step.back ?? 'BACK', exact: true }).click();
+      }
       for (let back = steps.length; back > 0; back--) {
         await page.getByRole('button', { name: 'BACK', exact: true }).click();
       }
       await settled(page, greeting);
+    }
+    if (role.pupilSwitch) {
+      await page.getByRole('combobox', { name: 'Pupil' }).selectOption(role.pupilSwitch);
+      await page.waitForFunction((pId) => localStorage.getItem('_pId') === pId, String(DEMO_MEMBERS.kabir));
+      await settled(page, greeting);
+      await checkScreen(page, cdp, `${role.name} home, ${role.pupilSwitch}`, greeting);
     }
   });
 
@@ -189,6 +359,28 @@ describe('focus after a dialog', () => {
     await app.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await app.page.getByRole('alertdialog').waitFor({ state: 'detached' });
     expect(await send.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('goes back to VIEW OLD, ring and all, when a call came between it and the dialog', async () => {
+    await signInToHome(app, 'parent', 'sunflower', '#/home');
+    await control(app.page, 'NEED FOR IMPROVEMENT').click();
+    await settled(app.page, 'NEEED FOR IMPROVEMENT');
+    const feed = new FeedPage(app.page);
+    const viewOld = feed.viewOldButton('IMPROVEMENT');
+    // Older entries until there are none: the last call's answer is the dialog.
+    const noOlder = app.page.getByRole('alertdialog').filter({ hasText: 'No old ' });
+    for (let page = 0; page < 20 && (await noOlder.count()) === 0; page++) {
+      await viewOld.focus();
+      const answered = app.page.waitForResponse((response) => response.url().includes('/MobileApp/rest/'));
+      await app.page.keyboard.press('Enter');
+      await answered;
+      await app.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    }
+    await noOlder.waitFor();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => document.activeElement?.textContent?.startsWith('VIEW OLD'));
+    expect(await viewOld.evaluate((el) => el === document.activeElement && el.matches(':focus-visible'))).toBe(true);
   });
 
   it('goes back to the banner after the advertisement pop-up', async () => {
@@ -211,14 +403,14 @@ describe('focus after a dialog', () => {
 describe('pull to refresh', () => {
   /** Pulls the screen down from the middle, checking that the content follows the finger. */
   async function pull(page: Page, distance: number): Promise<void> {
-    const finger = await Finger.on(page);
+    const finger = await Touchscreen.on(page);
     const from = { x: 195, y: 300 };
     const to = { x: 195, y: 300 + distance };
-    await finger.down(from);
-    await finger.moveTo(from, to);
+    await finger.touchStart([from]);
+    await finger.moveAlong(from, to, 12);
     const moved = await page.evaluate(() => getComputedStyle(document.querySelector('.pull-content')!).transform);
     expect(moved).toMatch(/^matrix\(1, 0, 0, 1, 0, [1-9]/);
-    await finger.up();
+    await finger.touchEnd();
   }
 
   const opening = (path: string) => (response: { url: () => string }) => response.url().endsWith(path);
@@ -242,10 +434,8 @@ describe('pull to refresh', () => {
     expect((await feed.drawn())[0]?.[0]).toBe(1);
 
     // At the top, a finger moving up still scrolls the list down.
-    const finger = await Finger.on(app.page);
-    await finger.down({ x: 195, y: 700 });
-    await finger.moveTo({ x: 195, y: 700 }, { x: 195, y: 200 });
-    await finger.up();
+    const finger = await Touchscreen.on(app.page);
+    await finger.drag({ x: 195, y: 700 }, { x: 195, y: 200 }, 12);
     await app.page.waitForFunction(() => (document.scrollingElement?.scrollTop ?? 0) > 100);
   });
 

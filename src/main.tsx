@@ -4,6 +4,7 @@ import type { AppContext, PlatformServices } from './frame/app-context';
 import { DialogQueue } from './frame/dialogs';
 import { createEnv } from './frame/endpoints';
 import { openKeyValueStore, type TextBacking } from './frame/key-value-store';
+import { LayerStack } from './frame/layers';
 import type { Navigator } from './frame/navigation';
 import { handleBackKey, startRouter } from './frame/router';
 import { createHttpServiceClient } from './frame/service-client';
@@ -51,16 +52,17 @@ async function start(root: HTMLElement) {
   const storage = browserStorage();
   const store = await openKeyValueStore(storage ?? noStorage, cipher);
   const dialogs = new DialogQueue();
+  const layers = new LayerStack();
   const env = createEnv(settings.schoolServiceUrl, window.location.origin);
   const nav: Navigator = createHashNavigator(window, routeOfAddress, () => nav.replace('index'));
-  const backKey = createWebBackKey(window, () => dialogs.current.peek() !== null);
+  const backKey = createWebBackKey(window);
   const windows = createWebWindows(window);
   let devices: DeferredDevices | null = null;
   let devicesLoading: Promise<unknown> | null = null;
   const loadDevices = () =>
     (devicesLoading ??= import('./web-devices').then(
       (code) => {
-        devices = code.createWebDevices(window, root, settings.push);
+        devices = code.createWebDevices(window, root, settings.push, layers);
         // The web's "device ready": the screens are running, so a tapped notification can open its screen.
         code.setUpPush(ctx);
       },
@@ -106,6 +108,7 @@ async function start(root: HTMLElement) {
     store,
     nav,
     dialogs,
+    layers,
     device: createWebDeviceBridge(__APP_VERSION__, storage, navigator),
     platform,
     clock: { now: () => new Date() },
@@ -139,7 +142,8 @@ async function start(root: HTMLElement) {
   });
   const appWorker = startAppWorker(window, firstScreen, () => (updateReady.value = true));
   const status = { online, updateReady, onReload: () => appWorker?.applyUpdate() };
-  render(<AppShell shown={router.shown} dialogs={dialogs} status={status} />, root);
+  render(<AppShell shown={router.shown} dialogs={dialogs} layers={layers} status={status} />, root);
+  // The back key closes the topmost layer first; only with none open does it leave the screen.
   backKey.onPress(() => handleBackKey(ctx));
   // With the first screen drawn, the rest of the devices' code loads when the browser is idle.
   void firstScreen.then(() => whenIdle(window, () => void loadDevices().catch(() => undefined)));

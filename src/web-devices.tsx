@@ -7,6 +7,7 @@
  */
 import { render } from 'preact';
 import type { PlatformServices } from './frame/app-context';
+import type { LayerStack } from './frame/layers';
 import { createWebAudioRecorder } from './platform/web/audio-recorder';
 import { openWebDeviceFiles } from './platform/web/device-files';
 import { createBrowserDownloader } from './platform/web/downloader';
@@ -26,6 +27,7 @@ export function createWebDevices(
   win: Window & typeof globalThis,
   root: HTMLElement,
   pushSettings: Record<string, unknown>,
+  layers: LayerStack,
 ): DeferredDevices {
   // Reads of the voice recording wait for a recording that is still being written.
   const deviceFiles = withPendingWrites(openWebDeviceFiles(win));
@@ -33,7 +35,9 @@ export function createWebDevices(
   const cropStep = new CropStepQueue();
   const cropLayer = root.ownerDocument.createElement('div');
   root.after(cropLayer);
-  render(<CropStepHost queue={cropStep} />, cropLayer);
+  render(<CropStepHost queue={cropStep} layers={layers} />, cropLayer);
+  // The browser's back and forward buttons leave the screen the picture was picked for: it is given up.
+  win.addEventListener('popstate', () => cropStep.cancelAll());
   const document = win.document;
   return {
     push: createWebPush(win, pushSettings),

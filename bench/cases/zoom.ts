@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { fingersAround, PreviewPopupPage, type Point } from '../../e2e/pages/preview-popup';
+import { PreviewPopupPage } from '../../e2e/pages/preview-popup';
+import { fingersAround, type TouchPoint } from '../../e2e/pages/touchscreen';
 import { BENCH_PHOTO } from '../../server/routes/bench-files';
 import { figure, median, percentile, type BenchFigure, type BenchHarness, type TraceEvent } from '../harness';
 import { openNoticeFeed, tapBenchPicture } from './preview';
@@ -27,14 +28,14 @@ const TIME_MOVES = `(() => {
 })();`;
 
 /** One pinch of `MOVES` moves around `centre`, spreading the fingers from 80 to 280 px. */
-async function pinch(touch: PreviewPopupPage, centre: Point): Promise<void> {
+async function pinch(touch: PreviewPopupPage, centre: TouchPoint): Promise<void> {
   await touch.touchStart(fingersAround(centre, 80));
   for (let i = 1; i <= MOVES; i++) await touch.touchMove(fingersAround(centre, 80 + (200 * i) / MOVES));
   await touch.touchEnd();
 }
 
 /** A quick tap puts the picture back at the start placement; waits until it is drawn there. */
-async function reset(page: Page, touch: PreviewPopupPage, at: Point): Promise<void> {
+async function reset(page: Page, touch: PreviewPopupPage, at: TouchPoint): Promise<void> {
   await touch.tap(at);
   await page.waitForFunction(
     () => (document.querySelector('[role="dialog"] img')?.getBoundingClientRect().width ?? 0) < 291,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { frameOriginOf, placementIn, PreviewPopupPage, type DrawnPlacement, type Point } from './preview-popup';
+import { frameOriginOf, placementIn, PreviewPopupPage, type DrawnPlacement } from './preview-popup';
+import type { TouchPoint } from './touchscreen';
 
 /** A picture file as the picker's file chooser takes it. */
 export interface PictureFile {
@@ -160,7 +161,7 @@ export class PhotoStepsPage {
     return placementIn(this.image(fileName));
   }
 
-  frameOrigin(fileName: string): Promise<Point> {
+  frameOrigin(fileName: string): Promise<TouchPoint> {
     return frameOriginOf(this.image(fileName));
   }
 }

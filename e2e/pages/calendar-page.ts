@@ -60,7 +60,7 @@ export class CalendarPage {
     const [fromX, toX] =
       direction === 'left' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
     const touch = await Touchscreen.on(this.page);
-    await touch.swipe({ x: fromX, y }, { x: toX, y });
+    await touch.drag({ x: fromX, y }, { x: toX, y });
   }
 
   /** The same move with a mouse drag, as on a desktop. */

@@ -1,9 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-
-export interface Point {
-  x: number;
-  y: number;
-}
+import { Touchscreen, touchSession, type TouchPoint } from './touchscreen';
 
 /** Where the picture lies in the viewer's frame, as drawn. */
 export interface DrawnPlacement {
@@ -14,20 +10,20 @@ export interface DrawnPlacement {
 }
 
 /**
- * The "Downloaded Image" pop-up, as a user sees and touches it. Touches are real touch input
- * through the DevTools protocol, in page coordinates; each gesture goes through the browser's own
- * touch handling (so a short touch becomes a tap, and a page without `touch-action` would zoom).
+ * The "Downloaded Image" pop-up, as a user sees and touches it: touched with real touch input
+ * (`Touchscreen`), so a short touch becomes a tap and two fingers put down and lifted let one
+ * finger drag the picture.
  */
-export class PreviewPopupPage {
+export class PreviewPopupPage extends Touchscreen {
   private constructor(
     readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
+    cdp: CDPSession,
+  ) {
+    super(cdp);
+  }
 
   static async open(page: Page): Promise<PreviewPopupPage> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    return new PreviewPopupPage(page, cdp);
+    return new PreviewPopupPage(page, await touchSession(page));
   }
 
   get dialog(): Locator {
@@ -58,55 +54,8 @@ export class PreviewPopupPage {
   }
 
   /** The frame's top-left corner in page coordinates, for placing fingers. */
-  async frameOrigin(fileName: string): Promise<Point> {
+  async frameOrigin(fileName: string): Promise<TouchPoint> {
     return frameOriginOf(this.image(fileName));
-  }
-
-  async touchStart(points: readonly Point[]): Promise<void> {
-    await this.touch('touchStart', points);
-  }
-
-  async touchMove(points: readonly Point[]): Promise<void> {
-    await this.touch('touchMove', points);
-  }
-
-  async touchEnd(): Promise<void> {
-    await this.touch('touchEnd', []);
-  }
-
-  /** One finger from `from` to `to` in `steps` moves. */
-  async drag(from: Point, to: Point, steps = 10): Promise<void> {
-    await this.touchStart([from]);
-    for (let i = 1; i <= steps; i++) await this.touchMove([lerp(from, to, i / steps)]);
-    await this.touchEnd();
-  }
-
-  /** Two fingers on a horizontal line through `centre`, spread from one distance to another. */
-  async pinch(centre: Point, fromDistance: number, toDistance: number, steps = 10): Promise<void> {
-    await this.touchStart(fingersAround(centre, fromDistance));
-    for (let i = 1; i <= steps; i++) {
-      await this.touchMove(fingersAround(centre, fromDistance + ((toDistance - fromDistance) * i) / steps));
-    }
-    await this.touchEnd();
-  }
-
-  /** Two fingers put down and lifted, which lets one finger drag the picture. */
-  async twoFingerTouch(centre: Point): Promise<void> {
-    await this.touchStart(fingersAround(centre, 80));
-    await this.touchEnd();
-  }
-
-  /** A short touch without movement: the browser reports it as a tap. */
-  async tap(point: Point): Promise<void> {
-    await this.touchStart([point]);
-    await this.touchEnd();
-  }
-
-  private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
-    });
   }
 }
 
@@ -120,20 +69,9 @@ export function placementIn(image: Locator): Promise<DrawnPlacement> {
 }
 
 /** The top-left corner of a viewer picture's frame in page coordinates, for placing fingers. */
-export function frameOriginOf(image: Locator): Promise<Point> {
+export function frameOriginOf(image: Locator): Promise<TouchPoint> {
   return image.evaluate((img) => {
     const frame = img.parentElement!.getBoundingClientRect();
     return { x: frame.left, y: frame.top };
   });
-}
-
-function lerp(a: Point, b: Point, t: number): Point {
-  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
-}
-
-export function fingersAround(centre: Point, distance: number): Point[] {
-  return [
-    { x: centre.x - distance / 2, y: centre.y },
-    { x: centre.x + distance / 2, y: centre.y },
-  ];
 }

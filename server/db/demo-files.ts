@@ -102,6 +102,10 @@ const BODIES: Record<DemoFile, () => Uint8Array> = {
   [DEMO_FILES.voiceSong]: () => chimeWav([392, 440, 494, 523, 587]),
 };
 
+/** The files' bodies are made once per process and shared by every seeded database. */
+let bodies: ReadonlyMap<DemoFile, Uint8Array> | null = null;
+
 export function seedDemoFiles(db: Database.Database): void {
-  for (const name of Object.values(DEMO_FILES)) addFile(db, name, contentTypeOf(name), BODIES[name]());
+  bodies ??= new Map(Object.values(DEMO_FILES).map((name) => [name, BODIES[name]()]));
+  for (const [name, body] of bodies) addFile(db, name, contentTypeOf(name), body);
 }

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { dateTimeText } from '../lib/dates';
 import { addFile } from '../lib/feed-items';
-import { simplePdf } from '../lib/formats/pdf';
+import { reportCardPdf, type ReportCard } from '../lib/formats/pdf';
 import { statement } from '../lib/statements';
-import { DEMO_MEMBERS, INST_ID } from './demo-people';
+import { DEMO_INSTITUTION, DEMO_MEMBERS, INST_ID } from './demo-people';
 
 /**
  * The demo's parent services: the parents' contact details, earlier messages to the school with
@@ -31,21 +31,48 @@ const PERSONAL_INFO = [
   },
 ];
 
-/** Exams per pupil, in the order offered; `report` lines make a report card, none means not out yet. */
-const EXAMS: Array<{ memberId: number; exam: string; className: string; divName: string; report?: string[] }> = [
+/** Exams per pupil, in the order offered; `report` makes a report card, none means not out yet. */
+const EXAMS: Array<{
+  memberId: number;
+  exam: string;
+  className: string;
+  divName: string;
+  report?: Pick<ReportCard, 'pupil' | 'marks' | 'result' | 'issued'>;
+}> = [
   {
     memberId: DEMO_MEMBERS.anika,
     exam: 'Annual Examination 2025',
     className: 'IV',
     divName: 'A',
-    report: ['Pupil: Anika Rao, class IV-A', 'Mathematics: A', 'English: A', 'Science: B+', 'Result: promoted to V'],
+    report: {
+      pupil: 'Anika Rao',
+      marks: [
+        ['Mathematics', 'A'],
+        ['English', 'A'],
+        ['Science', 'B+'],
+        ['Social studies', 'A'],
+        ['Hindi', 'B+'],
+        ['Art', 'A+'],
+      ],
+      result: 'Promoted to class V',
+      issued: '29 March 2025',
+    },
   },
   {
     memberId: DEMO_MEMBERS.anika,
     exam: 'Unit Test 1',
     className: 'V',
     divName: 'A',
-    report: ['Pupil: Anika Rao, class V-A', 'Mathematics: 18 / 20', 'English: 17 / 20', 'Science: 16 / 20'],
+    report: {
+      pupil: 'Anika Rao',
+      marks: [
+        ['Mathematics', '18 / 20'],
+        ['English', '17 / 20'],
+        ['Science', '16 / 20'],
+        ['Social studies', '18 / 20'],
+      ],
+      issued: '25 July 2025',
+    },
   },
   { memberId: DEMO_MEMBERS.anika, exam: 'Term 1 Examination', className: 'V', divName: 'A' },
   {
@@ -53,7 +80,17 @@ const EXAMS: Array<{ memberId: number; exam: string; className: string; divName:
     exam: 'Term 1 Examination',
     className: 'VII',
     divName: 'C',
-    report: ['Pupil: Meera Iyer, class VII-C', 'Mathematics: A+', 'English: A', 'History: A'],
+    report: {
+      pupil: 'Meera Iyer',
+      marks: [
+        ['Mathematics', 'A+'],
+        ['English', 'A'],
+        ['History', 'A'],
+        ['Geography', 'A'],
+        ['Science', 'A+'],
+      ],
+      issued: '17 October 2025',
+    },
   },
 ];
 
@@ -167,7 +204,12 @@ export function seedParentServices(db: Database.Database, now: Date): void {
         db,
         file,
         'application/pdf',
-        simplePdf(`Report card: ${exam.exam}`, ['Tellarin Demo School', ...exam.report]),
+        reportCardPdf({
+          ...exam.report,
+          school: DEMO_INSTITUTION.name,
+          exam: exam.exam,
+          className: `${exam.className}-${exam.divName}`,
+        }),
       );
     }
     insertExam.run(exam.memberId, exam.exam, exam.className, exam.divName, file);

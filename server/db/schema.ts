@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
 
+// The columns that tie a row to its school or to its pupil or staff member, written once so that
+// every table ties its rows the same way (never null, always to the row that exists).
+const INST_ID_COLUMN = 'inst_id INTEGER NOT NULL REFERENCES institutions(id)';
+const MEMBER_ID_COLUMN = 'member_id INTEGER NOT NULL REFERENCES members(id)';
+
 /**
  * The service's tables. Every statement is idempotent, so the schema is applied on each start.
  *
@@ -22,7 +27,7 @@ const STATEMENTS = [
   // Pupils and staff share one id space: a request names either by `pId` alone.
   `CREATE TABLE IF NOT EXISTS members (
     id INTEGER PRIMARY KEY,
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     kind TEXT NOT NULL CHECK (kind IN ('pupil', 'staff')),
     name TEXT NOT NULL,
     first_name TEXT NOT NULL,
@@ -48,7 +53,7 @@ const STATEMENTS = [
   `CREATE TABLE IF NOT EXISTS logins (
     id INTEGER PRIMARY KEY,
     user_id TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    member_id INTEGER NOT NULL REFERENCES members(id),
+    ${MEMBER_ID_COLUMN},
     admin_level INTEGER NOT NULL,
     -- some staff accounts carry their level as text on the wire ("3"); parents always as a number
     admin_level_as_text INTEGER NOT NULL DEFAULT 0,
@@ -88,7 +93,7 @@ const STATEMENTS = [
     value TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS work_types (
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     name TEXT NOT NULL,
     position INTEGER NOT NULL,
     PRIMARY KEY (inst_id, name)
@@ -96,7 +101,7 @@ const STATEMENTS = [
   // One table for every feed. Ids rise with publication, so "older than" is "smaller id".
   `CREATE TABLE IF NOT EXISTS feed_items (
     id INTEGER PRIMARY KEY,
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     feed TEXT NOT NULL,
     sent_by TEXT NOT NULL DEFAULT '',
     subject TEXT NOT NULL DEFAULT '',
@@ -109,7 +114,7 @@ const STATEMENTS = [
   // item has been answered to that member, which is what the new-item counts of a login count.
   `CREATE TABLE IF NOT EXISTS feed_recipients (
     item_id INTEGER NOT NULL REFERENCES feed_items(id),
-    member_id INTEGER NOT NULL REFERENCES members(id),
+    ${MEMBER_ID_COLUMN},
     seen_at TEXT,
     PRIMARY KEY (member_id, item_id)
   ) WITHOUT ROWID`,
@@ -121,13 +126,13 @@ const STATEMENTS = [
   // Custom groups of pupils that staff send messages to.
   `CREATE TABLE IF NOT EXISTS custom_groups (
     id INTEGER PRIMARY KEY,
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     name TEXT NOT NULL,
     position INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS custom_group_members (
     group_id INTEGER NOT NULL REFERENCES custom_groups(id),
-    member_id INTEGER NOT NULL REFERENCES members(id),
+    ${MEMBER_ID_COLUMN},
     position INTEGER NOT NULL,
     PRIMARY KEY (group_id, member_id)
   ) WITHOUT ROWID`,
@@ -144,7 +149,7 @@ const STATEMENTS = [
   )`,
   // The classes and divisions of a school, in the order its staff pick them from.
   `CREATE TABLE IF NOT EXISTS class_divisions (
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     class_name TEXT NOT NULL,
     div_name TEXT NOT NULL,
     position INTEGER NOT NULL,
@@ -153,7 +158,7 @@ const STATEMENTS = [
   // Photo albums, published for one class and division; ids rise with publication.
   `CREATE TABLE IF NOT EXISTS albums (
     id INTEGER PRIMARY KEY,
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     class_name TEXT NOT NULL,
     div_name TEXT NOT NULL,
     title TEXT NOT NULL,
@@ -171,7 +176,7 @@ const STATEMENTS = [
   ) WITHOUT ROWID`,
   // Albums whose list entry has been answered to a member; the others count as new at login.
   `CREATE TABLE IF NOT EXISTS album_seen (
-    member_id INTEGER NOT NULL REFERENCES members(id),
+    ${MEMBER_ID_COLUMN},
     album_id INTEGER NOT NULL REFERENCES albums(id),
     PRIMARY KEY (member_id, album_id)
   ) WITHOUT ROWID`,
@@ -196,14 +201,14 @@ const STATEMENTS = [
     date_of_birth TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS write_to_us_subjects (
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     position INTEGER NOT NULL,
     subject TEXT NOT NULL,
     PRIMARY KEY (inst_id, position)
   )`,
   `CREATE TABLE IF NOT EXISTS write_to_us_messages (
     id INTEGER PRIMARY KEY,
-    member_id INTEGER NOT NULL REFERENCES members(id),
+    ${MEMBER_ID_COLUMN},
     subject TEXT NOT NULL,
     message TEXT NOT NULL,
     sent_at TEXT NOT NULL,
@@ -221,7 +226,7 @@ const STATEMENTS = [
   // The exams a pupil sat, in the order they are offered; a report card file where one is out.
   `CREATE TABLE IF NOT EXISTS exam_sittings (
     id INTEGER PRIMARY KEY,
-    member_id INTEGER NOT NULL REFERENCES members(id),
+    ${MEMBER_ID_COLUMN},
     exam_name TEXT NOT NULL,
     class_name TEXT NOT NULL,
     div_name TEXT NOT NULL,
@@ -229,7 +234,7 @@ const STATEMENTS = [
   )`,
   `CREATE TABLE IF NOT EXISTS bus_routes (
     id INTEGER PRIMARY KEY,
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     route_name TEXT NOT NULL,
     stop_type TEXT NOT NULL,
     vehicle_no TEXT NOT NULL,
@@ -258,7 +263,7 @@ const STATEMENTS = [
     PRIMARY KEY (pupil_id, day)
   ) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS attendance_entries (
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     class_name TEXT NOT NULL,
     div_name TEXT NOT NULL,
     day TEXT NOT NULL,
@@ -269,7 +274,7 @@ const STATEMENTS = [
   // The school planner: events, informational days, holidays and any other kind of entry.
   `CREATE TABLE IF NOT EXISTS planner_events (
     id INTEGER PRIMARY KEY,
-    inst_id INTEGER NOT NULL REFERENCES institutions(id),
+    ${INST_ID_COLUMN},
     from_date TEXT NOT NULL,
     to_date TEXT NOT NULL,
     event_type TEXT NOT NULL,

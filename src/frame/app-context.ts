@@ -14,6 +14,7 @@ import type { ClientSettings } from '@/settings';
 import type { Dialogs } from './dialogs';
 import type { Env } from './endpoints';
 import type { KeyValueStore } from './key-value-store';
+import type { LayerStack } from './layers';
 import type { Navigator } from './navigation';
 import type { ServiceClient } from './service-client';
 
@@ -47,6 +48,8 @@ export interface AppContext {
   readonly store: KeyValueStore;
   readonly nav: Navigator;
   readonly dialogs: Dialogs;
+  /** What is open over the screen, for the back key: the views register their layers here. */
+  readonly layers: LayerStack;
   readonly device: DeviceBridge;
   readonly platform: PlatformServices;
   readonly clock: Clock;

@@ -22,7 +22,7 @@ export interface AlertOptions {
 
 export interface ConfirmOptions {
   title?: string;
-  /** The button that Escape presses; without one Escape does nothing. */
+  /** The button that the back key (and Escape) presses; without one the key does nothing while the dialog shows. */
   cancelButton?: string;
 }
 

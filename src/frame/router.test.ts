@@ -6,7 +6,11 @@ import { routeOfAddress, STATES } from './states';
 
 function screenNamed(name: string, opened: string[]): ScreenModule<Controller> {
   return {
-    create: (_ctx, params) => ({ vModel: { name, params }, init: () => void opened.push(name) }),
+    create: (_ctx, params) => ({
+      vModel: { name, params },
+      init: () => void opened.push(name),
+      leave: () => void opened.push(`left ${name}`),
+    }),
     View: () => null,
   };
 }
@@ -43,7 +47,8 @@ describe('router', () => {
     t.nav.back();
     expect(router.shown.value?.route.state).toBe('home');
     expect(router.shown.value?.controller).not.toBe(first);
-    expect(opened).toEqual(['home', 'circular', 'home']);
+    // Each screen is told when the next one is shown in its place, once.
+    expect(opened).toEqual(['home', 'circular', 'left home', 'home', 'left circular']);
   });
 
   it('drops a screen whose code arrives after the user moved on', async () => {
@@ -57,7 +62,7 @@ describe('router', () => {
     release(screenNamed('settings', opened));
     await Promise.resolve();
     expect(router.shown.value?.route.state).toBe('album');
-    expect(opened).toEqual(['home', 'album']);
+    expect(opened).toEqual(['home', 'album', 'left home']);
   });
 
   it('never shows a screen that forwards during its opening steps', async () => {
@@ -121,6 +126,29 @@ describe('back key', () => {
     t.nav.go('home');
     handleBackKey(t.ctx);
     expect(t.nav.exited).toBe(true);
+  });
+
+  it('closes the topmost open layer and nothing else; with none left it follows its rule', () => {
+    const t = createTestContext();
+    t.nav.go('home');
+    t.nav.go('adminAlert', { groupId: '1', groupName: 'Teachers', type: 'ALERTS' });
+    const closed: string[] = [];
+    const removePopup = t.ctx.layers.push(() => closed.push('popup'));
+    const removeDialog = t.ctx.layers.push(() => {
+      closed.push('dialog');
+      removeDialog();
+    });
+    handleBackKey(t.ctx);
+    expect(closed).toEqual(['dialog']);
+    // A layer that stays (a dialog without a cancel button) keeps the key for itself.
+    handleBackKey(t.ctx);
+    handleBackKey(t.ctx);
+    expect(closed).toEqual(['dialog', 'popup', 'popup']);
+    expect(t.nav.steps.at(-1)).toMatchObject({ op: 'go', state: 'adminAlert' });
+    removePopup();
+    removePopup();
+    handleBackKey(t.ctx);
+    expect(t.nav.steps.at(-1)).toEqual({ op: 'back' });
   });
 
   it('with no earlier entry, going back changes nothing', () => {

@@ -36,7 +36,9 @@ export function startRouter(
       controller.init?.();
       // A screen that moved on during its opening steps (the login screen forwarding to a home)
       // is never shown, so it does not flash or fetch its pictures.
-      if (key === entry) shown.value = { key, route, module, controller };
+      if (key !== entry) return;
+      shown.peek()?.controller.leave?.();
+      shown.value = { key, route, module, controller };
     };
     const failed = () => {
       if (key !== entry) return;
@@ -57,8 +59,12 @@ export function startRouter(
 
 export const LOAD_FAILED = 'This screen could not be loaded. Please check Internet and try again.';
 
-/** The device's back key: close the client on the home and login screens, else one step back. */
+/**
+ * The device's back key: it closes the topmost layer open over the screen and does nothing else;
+ * with none open it closes the client on the home and login screens, and else goes one step back.
+ */
 export function handleBackKey(ctx: AppContext): void {
+  if (ctx.layers.closeTop()) return;
   if (backKeyAction(ctx.nav.currentAddress()) === 'exit') ctx.nav.exit();
   else ctx.nav.back();
 }

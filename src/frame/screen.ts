@@ -8,6 +8,8 @@ export interface Controller {
   readonly vModel: object;
   /** The opening steps, run once after creation. */
   init?(): void;
+  /** Run once when the next screen is shown in its place: lets go of devices (the microphone). */
+  leave?(): void;
 }
 
 /** What the router needs of a screen: how to make its controller and the view that renders it. */

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, backKeyAction, controllerNameOf, routeOfAddress, STATES } from './states';
 
 describe('state table', () => {
-  it('has 31 states with distinct names and patterns', () => {
-    expect(STATES).toHaveLength(31);
-    expect(new Set(STATES.map((s) => s.name)).size).toBe(31);
-    expect(new Set(STATES.map((s) => s.pattern)).size).toBe(31);
+  it('has 30 states with distinct names and patterns', () => {
+    // `locateBusTemp`, a state without a screen, is left out: its address opens the login screen.
+    expect(STATES).toHaveLength(30);
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(30);
+    expect(new Set(STATES.map((s) => s.pattern)).size).toBe(30);
     expect(controllerNameOf('downloadscreen')).toBe('downloadscreenController');
   });
 
@@ -22,18 +23,33 @@ describe('state table', () => {
     expect(routeOfAddress(address)).toEqual(route);
   });
 
-  it.each(['', '#', '#/', '#/nowhere', '#/home/extra', '#/alerts', '#/alerts/', '#/circular/%E0%A4%A', '#/HOME'])(
-    'finds no state for %j',
-    (address) => {
-      expect(routeOfAddress(address)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '#',
+    '#/',
+    '#/nowhere',
+    '#/home/extra',
+    '#/alerts',
+    '#/alerts/',
+    '#/circular/%E0%A4%A',
+    '#/HOME',
+    '#/locateBusTemp',
+  ])('finds no state for %j', (address) => {
+    expect(routeOfAddress(address)).toBeNull();
+  });
 
   it('round-trips parameters with blanks, "&", "/", "%" and "#" through the address', () => {
     for (const groupName of ['FOOD & NUTRITION', 'a/b', '100% #1', 'ÄÖ ü']) {
       const address = addressOf('circular', { groupName });
       expect(routeOfAddress(address)).toEqual({ state: 'circular', params: { groupName } });
     }
+  });
+
+  it.each([
+    { groupId: '', groupName: 'Everyone', type: 'ALERTS' },
+    { groupId: '7', groupName: '', type: 'CIRCULARS' },
+  ])('opens the composer of a group with an empty name or id: %j', (params) => {
+    expect(routeOfAddress(addressOf('adminAlert', params))).toEqual({ state: 'adminAlert', params });
   });
 
   it.each([

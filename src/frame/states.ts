@@ -1,7 +1,9 @@
 /**
  * The client's screens: state name, address pattern (":name" marks a parameter) and the name of
- * the screen's controller. `locateBusTemp` has no screen; it stays in the table so that its address
- * is recognised, and shows the not-yet-available screen.
+ * the screen's controller. `locateBusTemp`, a state without a screen to which nothing leads, is
+ * left out: its address names no state and so opens the login screen. A parameter is never empty,
+ * except in the states marked `emptyParams`: the composer's group comes from the service, whose
+ * entries may have an empty name or id, and such a group must still open its composer.
  */
 export const STATES = [
   { name: 'index', pattern: '/index', controller: 'LoginController' },
@@ -22,7 +24,12 @@ export const STATES = [
   { name: 'writeToCompany', pattern: '/writeToCompany', controller: 'HomeWriteToCompanyController' },
   { name: 'createMail', pattern: '/createMail', controller: 'HomeCreateMailController' },
   { name: 'settings', pattern: '/settings', controller: 'HomeSettingsController' },
-  { name: 'adminAlert', pattern: '/adminAlert/:groupId/:groupName/:type', controller: 'AdminAlertController' },
+  {
+    name: 'adminAlert',
+    pattern: '/adminAlert/:groupId/:groupName/:type',
+    controller: 'AdminAlertController',
+    emptyParams: true,
+  },
   { name: 'adminAlertMenu', pattern: '/adminAlertMenu/:groupName', controller: 'AdminAlertMenuController' },
   { name: 'albumGalaryAdmin', pattern: '/albumGalaryAdmin', controller: 'AdminAlbumGalaryController' },
   { name: 'adminAttendance', pattern: '/adminAttendance', controller: 'AdminAttendanceController' },
@@ -31,7 +38,6 @@ export const STATES = [
   { name: 'adminImprovements', pattern: '/adminImprovements', controller: 'AdminImprovementsController' },
   { name: 'adminAdminRe', pattern: '/adminAdminRe', controller: 'AdminAlertListController' },
   { name: 'downloadscreen', pattern: '/downloadscreen', controller: 'downloadscreenController' },
-  { name: 'locateBusTemp', pattern: '/locateBusTemp', controller: null },
   { name: 'locateBus', pattern: '/locateBus', controller: 'HomeLocateBusController' },
   { name: 'payfees', pattern: '/payfees', controller: 'PayFeesController' },
   { name: 'bus', pattern: '/bus', controller: 'BusController' },
@@ -55,13 +61,14 @@ export function routeOfAddress(address: string): Route | null {
     const parts = entry.pattern.split('/');
     if (parts.length !== segments.length) continue;
     const params: Record<string, string> = {};
+    const mayBeEmpty = 'emptyParams' in entry;
     let matches = true;
     for (let i = 0; i < parts.length && matches; i++) {
       const part = parts[i] as string;
       const segment = segments[i] as string;
       if (part.startsWith(':')) {
         const value = decodeSegment(segment);
-        if (value === null || segment === '') matches = false;
+        if (value === null || (segment === '' && !mayBeEmpty)) matches = false;
         else params[part.slice(1)] = value;
       } else {
         matches = part === segment;

@@ -155,9 +155,14 @@ export interface AudioRecording {
   stopRecord(): void;
 }
 
+/** The one file the voice recording is kept in, and played and read back from. */
+export const RECORDING_FILE = 'recording.wav';
+
 /** The audio recorder: mono WAV files, kept where `ReadBinnary` reads the recording. */
 export interface AudioRecorder {
   create(fileName: string, events: RecorderEvents): AudioRecording;
+  /** Forgets the recording kept as `fileName` (at logout: a shared device must not hand it on). */
+  discard(fileName: string): Promise<void>;
 }
 
 /** A part of a picture, in the picture's own pixels. */

@@ -1,15 +1,7 @@
 import type { ScreenLoader, ScreenRegistry } from '@/frame/router';
 import type { Controller, ScreenModule } from '@/frame/screen';
 import { screenPiece } from '@/frame/screen-piece';
-import { STATES, type StateName } from '@/frame/states';
 import login from './sign-in/login.screen';
-
-/**
- * Which screen each state shows. The login screen is part of the first bundle, so the client
- * starts without waiting for more code; every other screen loads with its first visit.
- */
-const notAvailable: ScreenLoader = () =>
-  import('./common/not-available.screen').then((m) => m.default as unknown as ScreenModule<Controller>);
 
 const lazy =
   (load: () => Promise<{ default: unknown }>): ScreenLoader =>
@@ -19,7 +11,11 @@ const lazy =
 /** The album list, gallery and downloads screen: once the list is here, the gallery opens at its tap. */
 const photoScreens = screenPiece(() => import('./photos/parent-photo-screens'));
 
-const built: Partial<Record<StateName, ScreenLoader>> = {
+/**
+ * Which screen each state shows. The login screen is part of the first bundle, so the client
+ * starts without waiting for more code; every other screen loads with its first visit.
+ */
+export const SCREENS: ScreenRegistry = {
   index: () => login as unknown as ScreenModule<Controller>,
   forgetPass: lazy(() => import('./sign-in/forget-password.screen')),
   home: lazy(() => import('./home/home-screens').then((m) => ({ default: m.home }))),
@@ -51,10 +47,6 @@ const built: Partial<Record<StateName, ScreenLoader>> = {
   downloadscreen: photoScreens('downloadscreen'),
   albumGalaryAdmin: lazy(() => import('./photos/album-create.screen')),
 };
-
-export const SCREENS: ScreenRegistry = Object.fromEntries(
-  STATES.map(({ name }) => [name, built[name] ?? notAvailable]),
-) as Record<StateName, ScreenLoader>;
 
 /** Starts loading the home screens' code before their first entry; a failure shows at that entry. */
 export function prefetchHomeScreens(): void {

@@ -52,6 +52,12 @@ export class FakeRecording implements AudioRecording {
 
 export class FakeAudioRecorder implements AudioRecorder {
   readonly made: FakeRecording[] = [];
+  /** The recording files forgotten, in order. */
+  readonly discarded: string[] = [];
+  discard(fileName: string): Promise<void> {
+    this.discarded.push(fileName);
+    return Promise.resolve();
+  }
   create(fileName: string, events: RecorderEvents): AudioRecording {
     const recording = new FakeRecording(fileName, events);
     this.made.push(recording);

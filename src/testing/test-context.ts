@@ -1,6 +1,7 @@
 import type { AppContext } from '@/frame/app-context';
 import { DialogQueue } from '@/frame/dialogs';
 import { createEnv } from '@/frame/endpoints';
+import { LayerStack } from '@/frame/layers';
 import type { ClientSettings } from '@/settings';
 import {
   FakeBackKey,
@@ -33,6 +34,7 @@ export function createTestContext(
   const store = new MemoryStore(options.stored);
   const nav = new RecordingNavigator();
   const dialogs = new DialogQueue();
+  const layers = new LayerStack();
   const device = new FakeDevice();
   const windows = new FakeWindows();
   const backKey = new FakeBackKey();
@@ -53,6 +55,7 @@ export function createTestContext(
     store,
     nav,
     dialogs,
+    layers,
     device,
     platform: { windows, backKey, push, downloader, readBinnary, pictures, formPost, files, recorder },
     clock,
@@ -68,6 +71,7 @@ export function createTestContext(
     store,
     nav,
     dialogs,
+    layers,
     device,
     windows,
     backKey,

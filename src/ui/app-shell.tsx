@@ -1,9 +1,11 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DialogQueue } from '@/frame/dialogs';
+import type { LayerStack } from '@/frame/layers';
 import type { ShownScreen } from '@/frame/router';
 import { DialogHost } from './dialog-host';
 import { focusScreenStart } from './focus';
+import { LayerContext } from './layer';
 import { StatusBars, type ShellStatus } from './status-bars';
 
 /**
@@ -16,10 +18,13 @@ import { StatusBars, type ShellStatus } from './status-bars';
 export function AppShell({
   shown,
   dialogs,
+  layers = null,
   status,
 }: {
   shown: ReadonlySignal<ShownScreen | null>;
   dialogs: DialogQueue;
+  /** The stack the window's layers register in, for the back key. */
+  layers?: LayerStack | null;
   status?: ShellStatus;
 }) {
   const screen = shown.value;
@@ -38,13 +43,13 @@ export function AppShell({
   }, [key]);
 
   return (
-    <>
+    <LayerContext.Provider value={layers}>
       <div ref={root} class="app-root" inert={modal}>
         {screen && View ? <View key={screen.key} controller={screen.controller} /> : null}
       </div>
       {status ? <StatusBars status={status} inert={modal} /> : null}
       <DialogHost dialogs={dialogs} />
-    </>
+    </LayerContext.Provider>
   );
 }
 

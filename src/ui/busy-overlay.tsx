@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { focusedElement, returnFocus } from './focus';
+import { holdFocus, openerOfLayer, returnFocus } from './focus';
 import { announce } from './live-region';
 
 /** Said through the live region when a busy period ends. */
@@ -26,8 +26,9 @@ export function BusyOverlay({ on, kept = false }: { on: boolean; kept?: boolean 
       return;
     }
     wasOn.current = true;
-    const before = focusedElement();
+    const before = openerOfLayer();
     const layer = overlay.current;
+    if (layer) holdFocus(layer, before);
     layer?.focus({ preventScroll: true });
     return () => returnFocus(before, layer);
   }, [on]);

@@ -1,17 +1,23 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { DialogQueue } from '@/frame/dialogs';
 import { useReturnFocus } from './focus';
+import { useLayer } from './layer';
 
 /**
  * Shows the dialog at the head of the queue, modally: the page behind is inert (see AppShell),
- * focus starts on the first button and stays among the buttons, Enter presses the focused button
- * and Escape presses the dialog's cancel button, if it has one. When the last dialog of a row
+ * focus starts on the first button and stays among the buttons, Enter presses the focused button,
+ * and the back key (Escape too) presses the dialog's cancel button, if it has one, and does
+ * nothing else: the dialog is the topmost layer. When the last dialog of a row
  * closes, the focus goes back to the control that had it before the first one opened.
  */
 export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = dialogs.current.value;
   const panel = useRef<HTMLDivElement>(null);
   useReturnFocus(dialog !== null);
+  useLayer(() => {
+    const shown = dialogs.current.peek();
+    if (shown?.cancelButton != null) dialogs.press(shown.cancelButton);
+  }, dialog !== null);
 
   useEffect(() => {
     panel.current?.querySelector('button')?.focus();
@@ -20,11 +26,7 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   if (!dialog) return null;
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      if (dialog.cancelButton !== null) dialogs.press(dialog.cancelButton);
-    } else if (event.key === 'Tab') {
+    if (event.key === 'Tab') {
       const buttons = [...(panel.current?.querySelectorAll('button') ?? [])];
       const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
       const next = buttons[(at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];

@@ -1,12 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useReturnFocus } from './focus';
+import { useLayer } from './layer';
 import './popup-panel.css';
 
 /**
  * A panel over the dimmed screen with a header, content and a "CLOSE" button. A tap on the header
  * closes it too. Focus moves to "CLOSE" when the panel opens, so a keyboard user lands inside it,
- * and back to what opened the panel when it closes.
+ * and back to what opened the panel when it closes. The back key (and Escape) closes it as a tap
+ * on the header does.
  * `heading` replaces the header's plain title (e.g. with rich text); `closeLabel` renames the button.
  */
 export function PopupPanel(props: {
@@ -19,6 +21,7 @@ export function PopupPanel(props: {
 }) {
   const close = useRef<HTMLButtonElement>(null);
   useReturnFocus();
+  useLayer(props.onClose);
   useEffect(() => close.current?.focus(), []);
   return (
     <div class="popup-backdrop">

@@ -3,7 +3,9 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentDownload } from '@/frame/attachment-download';
+import { handleBackKey } from '@/frame/router';
 import { createTestContext } from '@/testing/test-context';
+import { LayerContext } from './layer';
 import { PreviewPopup } from './preview-popup';
 
 let root: HTMLElement | null = null;
@@ -20,14 +22,21 @@ function mount(previewForm: 'plain' | 'zoomable') {
   const onClose = vi.fn(() => downloads.preview.close());
   root = document.createElement('div');
   document.body.append(root);
-  act(() => render(<PreviewPopup preview={downloads.preview} onClose={onClose} />, root!));
+  act(() =>
+    render(
+      <LayerContext.Provider value={t.ctx.layers}>
+        <PreviewPopup preview={downloads.preview} onClose={onClose} />
+      </LayerContext.Provider>,
+      root!,
+    ),
+  );
   const download = (fileName: string) =>
     act(() => {
       downloads.withPreview({ url: `https://files.test/${fileName}`, fileName });
       t.downloader.last.succeed();
     });
   const image = () => root!.querySelector('img');
-  return { download, image, onClose, root: root! };
+  return { t, download, image, onClose, root: root! };
 }
 
 describe('PreviewPopup', () => {
@@ -40,19 +49,18 @@ describe('PreviewPopup', () => {
     expect(root.querySelector('.zoom-frame')).toBeNull();
   });
 
-  it('closes on a tap anywhere on its header, and on Escape', () => {
-    const { download, onClose, root } = mount('plain');
+  it('closes on a tap anywhere on its header, and on the back key, which then leaves the screen alone', () => {
+    const { t, download, onClose, root } = mount('plain');
+    t.nav.go('alerts', { groupName: 'ALERTS' });
     download('a.jpg');
     act(() => root.querySelector<HTMLElement>('.preview-title')?.click());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(root.innerHTML).toBe('');
     download('b.jpg');
-    act(() => {
-      root
-        .querySelector('.preview-popup')
-        ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    });
+    act(() => handleBackKey(t.ctx));
     expect(root.innerHTML).toBe('');
+    expect(t.nav.steps.at(-1)).toEqual({ op: 'go', state: 'alerts', params: { groupName: 'ALERTS' } });
+    expect(t.ctx.layers.depth).toBe(0);
   });
 
   it('in the zoomable form, places each new picture at 40, 40 with a width of 290, in the same viewer', () => {

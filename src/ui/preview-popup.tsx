@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { PreviewPopupState } from '@/frame/attachment-download';
 import { useReturnFocus } from './focus';
+import { useLayer } from './layer';
 import { ZoomViewer } from './zoom-viewer/zoom-viewer';
 import './preview-popup.css';
 
@@ -8,26 +9,22 @@ import './preview-popup.css';
  * A downloaded picture over the screen: a header bar that reads "Downloaded Image", which closes
  * the pop-up when tapped, and one image area, either fitted (plain) or in the zoom viewer
  * (zoomable, as the screen's `AttachmentDownload` was made). A newer preview replaces the picture
- * in place.
+ * in place. The back key (and Escape) closes it, as the header does.
  */
 export function PreviewPopup(props: { preview: PreviewPopupState; onClose: () => void }) {
   const close = useRef<HTMLButtonElement>(null);
   const preview = props.preview.shown.value;
   const open = preview !== null;
   useReturnFocus(open);
+  useLayer(props.onClose, open);
   useEffect(() => {
     if (open) close.current?.focus();
   }, [open]);
 
   const { onClose } = props;
   if (!preview) return null;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    onClose();
-  };
   return (
-    <div class={`preview-backdrop preview-${preview.form}`} onKeyDown={onKeyDown}>
+    <div class={`preview-backdrop preview-${preview.form}`}>
       <div class="preview-popup" role="dialog" aria-modal="true" aria-labelledby="preview-title">
         <div class="preview-header" onClick={onClose}>
           <h2 id="preview-title" class="preview-title">

@@ -28,7 +28,7 @@ const FORBID_TAGS = [
   'track',
 ];
 
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+function keepLinksAndPicturesInCheck(node: Element): void {
   if (node.nodeName === 'A') {
     // Opened by the client through its own window rules, never as a target of this page.
     node.removeAttribute('target');
@@ -40,16 +40,57 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const src = node.getAttribute('src') ?? '';
     if (!/^(https?:|data:image\/)/i.test(src)) node.removeAttribute('src');
   }
-});
+}
+
+/**
+ * The sanitiser parses in the realm of a frame that is no longer in the document. Some engines
+ * (Chromium 156) check every inline handler attribute against the page's policy as soon as it is
+ * parsed, in any document the page's window owns (a `DOMParser` document, a template, a new
+ * HTML document), and log a refusal for each, although nothing runs. A detached frame's documents
+ * belong to no live window, so markup parsed there is never checked against the policy; the
+ * sanitiser removes the handlers before anything reaches the page, and the page adopts the clean
+ * nodes. The frame is made once, at the first sanitising. Where an engine gives no such frame,
+ * the page's own window serves (the same result, with the refusals logged).
+ */
+let purifier: DOMPurifyInstance | null = null;
+
+type DOMPurifyInstance = ReturnType<typeof DOMPurify>;
+
+function detachedPurifier(): DOMPurifyInstance | null {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  document.body.append(frame);
+  try {
+    const frameWindow = frame.contentWindow;
+    // Made while the frame is attached: a detached frame's window no longer names its document.
+    const instance = frameWindow ? DOMPurify(frameWindow as unknown as Window & typeof globalThis) : null;
+    return instance?.isSupported ? instance : null;
+  } catch {
+    return null;
+  } finally {
+    frame.remove();
+  }
+}
+
+function sanitizer(): DOMPurifyInstance {
+  if (!purifier) {
+    purifier = detachedPurifier() ?? DOMPurify;
+    purifier.addHook('afterSanitizeAttributes', keepLinksAndPicturesInCheck);
+  }
+  return purifier;
+}
 
 export function sanitizeHtml(html: string): DocumentFragment {
   return (
-    DOMPurify.sanitize(html, {
+    sanitizer().sanitize(html, {
       USE_PROFILES: { html: true },
       FORBID_TAGS,
       FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
       ALLOW_DATA_ATTR: false,
       RETURN_DOM_FRAGMENT: true,
+      // The page's policy asks for no Trusted Types, and WebKit refuses to make a policy in a
+      // detached frame's realm: the parser is handed the plain text.
+      TRUSTED_TYPES_POLICY: null,
     }) ?? document.createDocumentFragment()
   );
 }

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { HeaderInfo } from '@/frame/header';
 import { BusyOverlay } from './busy-overlay';
@@ -38,4 +39,23 @@ export function ScreenFrame(props: {
       <BusyOverlay on={props.isLoaderOn} kept={props.keptOverlay} />
     </div>
   );
+}
+
+/** What a screen's view model gives its frame: the header, the title and the busy flag. */
+export interface FramedModel {
+  readonly header: HeaderInfo;
+  readonly title: string;
+  readonly isLoaderOn: ReadonlySignal<boolean>;
+}
+
+/** `ScreenFrame` for a screen whose view model carries its header, title and busy flag. */
+export function ModelFrame(props: {
+  model: FramedModel;
+  onBack: () => void;
+  onRefresh?: () => void;
+  keptOverlay?: boolean;
+  children?: ComponentChildren;
+}) {
+  const { model, ...rest } = props;
+  return <ScreenFrame header={model.header} title={model.title} isLoaderOn={model.isLoaderOn.value} {...rest} />;
 }

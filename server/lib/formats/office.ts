@@ -1,4 +1,16 @@
-import { zipStored } from './zip';
+import { strToU8, zipSync } from 'fflate';
+
+/** Entry times are fixed, so that the same parts give the same bytes. */
+const PACKAGE_TIME = new Date(2020, 0, 1);
+
+/** An Office package: its parts, deflated, in a ZIP archive, `[Content_Types].xml` first. */
+function officePackage(parts: ReadonlyArray<{ name: string; body: string }>): Buffer {
+  const zip = zipSync(Object.fromEntries(parts.map((part) => [part.name, strToU8(part.body)])), {
+    level: 6,
+    mtime: PACKAGE_TIME,
+  });
+  return Buffer.from(zip.buffer, zip.byteOffset, zip.byteLength);
+}
 
 const RELS_TYPE = 'application/vnd.openxmlformats-package.relationships+xml';
 const OFFICE_DOCUMENT = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument';
@@ -34,7 +46,7 @@ function relationships(links: Array<{ type: string; target: string }>): string {
 /** A Word document (.docx) of plain paragraphs. */
 export function simpleDocx(paragraphs: string[]): Buffer {
   const body = paragraphs.map((text) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(text)}</w:t></w:r></w:p>`);
-  return zipStored([
+  return officePackage([
     {
       name: '[Content_Types].xml',
       body: contentTypes({
@@ -68,7 +80,7 @@ export function simpleXlsx(rows: Array<Array<string | number>>): Buffer {
     })
     .join('');
   const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
-  return zipStored([
+  return officePackage([
     {
       name: '[Content_Types].xml',
       body: contentTypes({

@@ -30,6 +30,7 @@ export function createWebAudioRecorder(
   workletAddress: string,
 ): AudioRecorder {
   return {
+    discard: (fileName) => files.remove(RECORDING_FOLDER, fileName),
     create(fileName, events) {
       let starting: Promise<Capture | null> | null = null;
       const fail = (error: RecorderError) => setTimeout(() => events.onError(error), 0);

@@ -9,22 +9,20 @@ type CloseWatcherConstructor = new () => CloseWatcherLike;
 /**
  * The device's back key on the web. Where the browser has CloseWatcher (Chromium on Android), the
  * system back gesture is delivered to it instead of stepping through the browser's history, and
- * Escape on a keyboard does the same; elsewhere Escape alone stands for it. `isBlocked` lets a
- * modal dialog keep the key for itself.
+ * Escape on a keyboard does the same; elsewhere Escape alone stands for it. An Escape that the page
+ * has already taken (the busy overlay swallows keys) is no back key, as the CloseWatcher has it.
+ * What the key closes first (an open layer) is the frame's business.
  */
-export function createWebBackKey(win: Window, isBlocked: () => boolean): BackKey {
+export function createWebBackKey(win: Window): BackKey {
   return {
     onPress(handler) {
       const Watcher = (win as unknown as { CloseWatcher?: CloseWatcherConstructor }).CloseWatcher;
-      const press = () => {
-        if (!isBlocked()) handler();
-      };
       if (Watcher) {
         let watcher: CloseWatcherLike | null = null;
         const watch = () => {
           watcher = new Watcher();
           watcher.onclose = () => {
-            press();
+            handler();
             watch();
           };
         };
@@ -35,7 +33,8 @@ export function createWebBackKey(win: Window, isBlocked: () => boolean): BackKey
         };
       }
       const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' || event.key === 'GoBack' || event.key === 'BrowserBack') press();
+        if (event.defaultPrevented) return;
+        if (event.key === 'Escape' || event.key === 'GoBack' || event.key === 'BrowserBack') handler();
       };
       win.addEventListener('keydown', onKey);
       return () => win.removeEventListener('keydown', onKey);

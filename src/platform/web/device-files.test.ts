@@ -9,6 +9,8 @@ function refusingFolder(refuse: { keep?: string; read?: string }) {
   const folder: DeviceFiles = {
     keep: (name, file, blob) => (refuse.keep ? refusal(refuse.keep)() : inner.keep(name, file, blob)),
     newest: (name) => (refuse.read ? refusal(refuse.read)() : inner.newest(name)),
+    read: (name, file) => (refuse.read ? refusal(refuse.read)() : inner.read(name, file)),
+    remove: (name, file) => inner.remove(name, file),
   };
   return { folder, refuse };
 }
@@ -25,6 +27,21 @@ describe('device files with a memory fallback', () => {
     await expect(files.keep('sdcard/Images/Tarvo', 'a.jpg', new Blob(['picture']))).resolves.toBeUndefined();
     expect(await text(files, 'a.jpg')).toBe('picture');
     expect(await files.newest('other.jpg')).toBeNull();
+  });
+
+  it('reads a file at its own place only, and forgets it there, in memory and in the folder', async () => {
+    const { folder, refuse } = refusingFolder({});
+    const files = withMemoryFallback(folder);
+    await files.keep('sdcard/download', 'recording.wav', new Blob(['voice']));
+    refuse.keep = 'QuotaExceededError';
+    await files.keep('sdcard/Images/Tarvo', 'recording.wav', new Blob(['a download']));
+    expect(await (await files.read('sdcard/download', 'recording.wav'))?.text()).toBe('voice');
+    expect(await (await files.read('sdcard/Images/Tarvo', 'recording.wav'))?.text()).toBe('a download');
+    await files.remove('sdcard/download', 'recording.wav');
+    await files.remove('sdcard/Images/Tarvo', 'recording.wav');
+    expect(await files.read('sdcard/download', 'recording.wav')).toBeNull();
+    expect(await files.read('sdcard/Images/Tarvo', 'recording.wav')).toBeNull();
+    expect(await files.newest('recording.wav')).toBeNull();
   });
 
   it('reads the newest copy of a name, whether the folder kept it or memory holds it', async () => {

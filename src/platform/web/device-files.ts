@@ -17,6 +17,10 @@ export interface DeviceFiles {
   keep(folder: string, name: string, blob: Blob): Promise<void>;
   /** The newest file kept under `name` as given to `keep`, in any folder; null when there is none. */
   newest(name: string): Promise<Blob | null>;
+  /** The file kept as `name` in `folder`, and no other; null when there is none. */
+  read(folder: string, name: string): Promise<Blob | null>;
+  /** Forgets the file kept as `name` in `folder`; nothing happens when there is none. */
+  remove(folder: string, name: string): Promise<void>;
 }
 
 /** Where a file lies on the device: its folder's parts and its name, each made safe. */
@@ -66,24 +70,41 @@ export function openWebDeviceFiles(win: Window): DeviceFiles {
  * until the folder keeps a later copy of that name.
  */
 export function withMemoryFallback(folder: DeviceFiles): DeviceFiles {
-  const held = new Map<string, Blob>();
+  /** By place on the device, the newest held last. */
+  const held = new Map<string, { name: string; blob: Blob }>();
+  const forget = (path: string) => held.delete(path);
   return {
     async keep(folderName, name, blob) {
+      const path = devicePath(folderName, name);
       try {
         await folder.keep(folderName, name, blob);
-        held.delete(name);
+        forget(path);
       } catch {
-        held.set(name, blob);
+        forget(path);
+        held.set(path, { name, blob });
       }
     },
     async newest(name) {
-      const inMemory = held.get(name);
-      if (inMemory) return inMemory;
+      const inMemory = [...held.values()].reverse().find((file) => file.name === name);
+      if (inMemory) return inMemory.blob;
       try {
         return await folder.newest(name);
       } catch {
         return null;
       }
+    },
+    async read(folderName, name) {
+      const inMemory = held.get(devicePath(folderName, name));
+      if (inMemory) return inMemory.blob;
+      try {
+        return await folder.read(folderName, name);
+      } catch {
+        return null;
+      }
+    },
+    async remove(folderName, name) {
+      forget(devicePath(folderName, name));
+      await folder.remove(folderName, name);
     },
   };
 }
@@ -131,6 +152,18 @@ export function createIndexedDbDeviceFiles(
       >;
       const newest = all.reduce<KeptFile | KeptBlob | null>((a, b) => (a && a.keptAt >= b.keptAt ? a : b), null);
       return newest ? fileOf(newest) : null;
+    },
+    async read(folder, name) {
+      const db = await database();
+      const kept = (await request(db.transaction(FILES).objectStore(FILES).get(devicePath(folder, name)))) as
+        KeptFile | KeptBlob | undefined;
+      return kept ? fileOf(kept) : null;
+    },
+    async remove(folder, name) {
+      const db = await database();
+      const tx = db.transaction(FILES, 'readwrite');
+      tx.objectStore(FILES).delete(devicePath(folder, name));
+      await done(tx);
     },
   };
 }
@@ -181,6 +214,13 @@ export function createMemoryDeviceFiles(): DeviceFiles {
         if (file.sourceName === name && (!newest || file.keptAt > newest.keptAt)) newest = file;
       }
       return Promise.resolve(newest?.blob ?? null);
+    },
+    read(folder, name) {
+      return Promise.resolve(files.get(devicePath(folder, name))?.blob ?? null);
+    },
+    remove(folder, name) {
+      files.delete(devicePath(folder, name));
+      return Promise.resolve();
     },
   };
 }

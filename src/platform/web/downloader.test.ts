@@ -144,6 +144,8 @@ describe('web Downloader', () => {
     const refusing: DeviceFiles = {
       keep: () => Promise.reject(new DOMException('Blobs are not supported', 'DataCloneError')),
       newest: () => Promise.reject(new DOMException('no database', 'InvalidStateError')),
+      read: () => Promise.reject(new DOMException('no database', 'InvalidStateError')),
+      remove: () => Promise.reject(new DOMException('no database', 'InvalidStateError')),
     };
     const t = setUp({ 'https://files.test/a.jpg': { body: 'picture' } }, withMemoryFallback(refusing));
     await t.download(request('single', 'a.jpg'));

@@ -27,5 +27,14 @@ export function withPendingWrites(files: DeviceFiles): PendingFiles {
       await pending.get(name);
       return files.newest(name);
     },
+    async read(folder, name) {
+      await pending.get(name);
+      return files.read(folder, name);
+    },
+    // A removal waits for a recording still being written, or that recording would outlive it.
+    async remove(folder, name) {
+      await pending.get(name);
+      return files.remove(folder, name);
+    },
   };
 }

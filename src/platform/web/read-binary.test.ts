@@ -30,8 +30,17 @@ describe('web ReadBinnary', () => {
     expect(value).toBe(Buffer.from('RIFF\u0000\u00ff').toString('base64'));
   });
 
+  it('never takes a file of the same name kept in another folder for the recording', async () => {
+    const t = setUp();
+    await t.files.keep('sdcard/Images/Tarvo', 'recording.wav', new Blob(['a downloaded file']));
+    expect((await t.outcome((ok, fail) => t.reader.getBinary([RECORDING_ADDRESS], ok, fail)))[0]).toBe('failure');
+    expect((await t.outcome((ok, fail) => t.reader.openFile([], ok, fail)))[0]).toBe('failure');
+    expect(t.played).toEqual([]);
+  });
+
   it.each([
     ['nothing was recorded', RECORDING_ADDRESS],
+    ['the address names no file', 'file:///mnt/sdcard/download/'],
     ['the address is not a local one', 'https://files.test/recording.wav'],
   ])('fails to read when %s', async (_name, address) => {
     const t = setUp();

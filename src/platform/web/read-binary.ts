@@ -1,24 +1,33 @@
-import { LOCAL_PREVIEW_PREFIX, type ReadBinnary } from '@/platform/types';
+import { LOCAL_PREVIEW_PREFIX, RECORDING_FILE, type ReadBinnary } from '@/platform/types';
 import type { DeviceFiles } from './device-files';
 
 /** The name the recorder keeps the voice recording under; `getBinary` reads it at the local address. */
-export const RECORDING_FILE_NAME = 'recording.wav';
+export const RECORDING_FILE_NAME = RECORDING_FILE;
 export const RECORDING_ADDRESS = LOCAL_PREVIEW_PREFIX + RECORDING_FILE_NAME;
+/** Local addresses name a place on the device below this root: "file:///mnt/" + folder + "/" + name. */
+const LOCAL_ROOT = 'file:///mnt/';
+
+/** The folder and name a local address names; null for any other address. */
+export function placeOf(address: unknown): { folder: string; name: string } | null {
+  if (typeof address !== 'string' || !address.startsWith(LOCAL_ROOT)) return null;
+  const path = address.slice(LOCAL_ROOT.length);
+  const slash = path.lastIndexOf('/');
+  if (slash <= 0 || slash === path.length - 1) return null;
+  return { folder: path.slice(0, slash), name: path.slice(slash + 1) };
+}
 
 /** Plays a recording in the page; settles when playing has started or could not start. */
 export type PlayAudio = (blob: Blob) => Promise<void>;
 
 /**
- * `ReadBinnary` on the web: reads kept device files by their local address. Both actions fail
- * when there is nothing kept to read.
+ * `ReadBinnary` on the web: reads kept device files by their local address, at that place only: a
+ * downloaded file of the same name in another folder is never taken for the voice recording.
+ * Both actions fail when there is nothing kept to read.
  */
 export function createWebReadBinary(files: DeviceFiles, play: PlayAudio): ReadBinnary {
   const newestAt = async (address: unknown): Promise<Blob> => {
-    const name =
-      typeof address === 'string' && address.startsWith(LOCAL_PREVIEW_PREFIX)
-        ? address.slice(LOCAL_PREVIEW_PREFIX.length)
-        : null;
-    const blob = name ? await files.newest(name) : null;
+    const place = placeOf(address);
+    const blob = place ? await files.read(place.folder, place.name) : null;
     if (!blob) throw new Error('no such file');
     return blob;
   };

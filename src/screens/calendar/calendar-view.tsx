@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { ScreenFrame } from '@/ui/screen-frame';
+import { ModelFrame } from '@/ui/screen-frame';
 import { MonthGrid, type MarkMeanings } from '@/ui/month-grid/month-grid';
 import type { CalendarScreenModel } from './calendar-host';
 import './calendar.css';
@@ -14,15 +14,9 @@ export function CalendarView(props: {
 }) {
   const { vModel, vEvents } = props;
   return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-      keptOverlay
-    >
+    <ModelFrame model={vModel} onBack={vEvents.backClick} keptOverlay>
       <MonthGrid calendar={vModel.calendar} meanings={props.meanings} tappable={props.tappable} />
       {props.children}
-    </ScreenFrame>
+    </ModelFrame>
   );
 }

@@ -4,7 +4,7 @@ import type { PreviewPopupState } from '@/frame/attachment-download';
 import type { HeaderInfo } from '@/frame/header';
 import { PreviewPopup } from '@/ui/preview-popup';
 import { RichText } from '@/ui/rich-text';
-import { ScreenFrame } from '@/ui/screen-frame';
+import { ModelFrame } from '@/ui/screen-frame';
 import { TYPE_ICON_LABELS } from './attachments';
 import type { fileEvents } from './circular-feed.controller';
 import { FeedArticle, FeedList, type EntryProps } from './feed-list';
@@ -37,13 +37,7 @@ export function FeedScreen<E extends FeedScreenEvents>(props: {
 }) {
   const { vModel, vEvents } = props;
   return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-      onRefresh={vEvents.refresh}
-    >
+    <ModelFrame model={vModel} onBack={vEvents.backClick} onRefresh={vEvents.refresh}>
       {props.children}
       <FeedList
         pages={vModel.pages}
@@ -54,7 +48,7 @@ export function FeedScreen<E extends FeedScreenEvents>(props: {
       />
       <ViewOldButton text={props.buttonText} onClick={vEvents.viewMoreAlertClick} />
       <PreviewPopup preview={vModel.preview} onClose={vEvents.closePopup} />
-    </ScreenFrame>
+    </ModelFrame>
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginRecord } from '@/frame/login-record';
 import { openHome, parentRecord, signedIn, staffRecord, STORED_REQUEST, type HomeKind } from './home-test-fixtures';
+import { LOGOUT_KEYS as LOGOUT } from './settings.controller';
 import { FORCED_UPDATE_MESSAGE, PARENT_REJECTED_MESSAGE, STAFF_REJECTED_MESSAGE } from './login-refresh';
 
 /** Each home on its own kind of stored login; the parent homes share the record. */
@@ -118,6 +119,26 @@ describe.each(HOMES)('the login refresh of %s', (kind, record, rejectedMessage) 
     t.nav.go('settings');
     t.refresh.succeed({ ...record, pName: 'Late' });
     expect(JSON.parse(t.store.get('_loginObject') ?? '').pName).toBe('Late');
+  });
+
+  it.each([
+    ['after logout', (t: ReturnType<typeof open>) => LOGOUT.forEach((key) => t.store.remove(key))],
+    [
+      'after another sign-in',
+      (t: ReturnType<typeof open>) => {
+        t.store.set('_loginReqObj', JSON.stringify({ ...STORED_REQUEST, userName: 'someone.else' }));
+        t.store.set('_loginObject', JSON.stringify({ ...record, pName: 'Someone Else' }));
+      },
+    ],
+  ])('stores and shows nothing when it answers %s', (_when, change) => {
+    for (const answer of [{ ...record, pName: 'Late' }, { loginStatus: 'failure' }]) {
+      const t = open(kind, record);
+      change(t);
+      const storedNow = t.store.snapshot();
+      t.refresh.succeed(answer);
+      expect(t.store.snapshot()).toEqual(storedNow);
+      expect(t.dialogs.current.value).toBeNull();
+    }
   });
 });
 

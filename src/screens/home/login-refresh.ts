@@ -40,15 +40,20 @@ export interface LoginRefresh {
  * one of four outcomes. A forced update (the service demands a version other than this client's)
  * stops there: the answer is neither shown nor stored, and OK opens the app-store page outside the
  * client. A rejected login ends the login state. An accepted one is shown, then recorded. The
- * answer is handled whenever it arrives, even after the screen was left.
+ * answer is handled whenever it arrives, even after the screen was left, but only for the login it
+ * was asked for: after a logout (no login stored) or another sign-in or switch (another stored
+ * request), it is no one's any more and changes nothing.
  */
 export function loginService(ctx: AppContext, refresh: LoginRefresh): void {
   const { service, dialogs, store, nav, device, settings, platform } = ctx;
+  const askedFor = store.get('_loginReqObj');
+  const stale = () => store.get('_loginObject') === null || store.get('_loginReqObj') !== askedFor;
   service.post(
     'AuthenticateUser',
     refresh.request,
     (answer) => {
       refresh.settle();
+      if (stale()) return;
       const record = asLoginRecord(answer);
       if (record.forceUpdate === 'YES' && record.playStoreAppVersion !== device.appVersion()) {
         dialogs.alert(FORCED_UPDATE_MESSAGE, { onDismiss: () => platform.windows.open(settings.appStoreUrl) });

@@ -91,5 +91,6 @@ describe('logout', () => {
     expect(t.service.calls.filter((c) => c.endpoint !== 'GetSettingsStatus')).toEqual([]);
     expect(t.nav.steps).toEqual([{ op: 'go', state: 'index', params: {} }]);
     expect(t.dialogs.current.value).toBeNull();
+    expect(t.recorder.discarded).toEqual(['recording.wav']);
   });
 });

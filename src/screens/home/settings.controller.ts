@@ -3,11 +3,13 @@ import type { AppContext } from '@/frame/app-context';
 import { showFailureDialog } from '@/frame/dialogs';
 import { readHeaderInfo } from '@/frame/header';
 import { commonFields } from '@/frame/login-record';
+import { RECORDING_FILE } from '@/platform/types';
 
 /**
  * What logout forgets: the login state and the hand-over records of the signed-in user. The push
  * token and the hand-over records that belong to the device (`_deviceKey`, `CWORD`, `IsEvent`,
- * `eventData`, `response112`, `k112`) stay.
+ * `eventData`, `response112`, `k112`) stay. The voice recording goes too: on a shared device, the
+ * next staff member's "SAVE" must never attach it.
  */
 export const LOGOUT_KEYS = [
   'showQuillo',
@@ -83,6 +85,7 @@ export class HomeSettingsController {
 
   private logout(): void {
     for (const key of LOGOUT_KEYS) this.ctx.store.remove(key);
+    void this.ctx.platform.recorder.discard(RECORDING_FILE).catch(() => undefined);
     this.ctx.nav.go('index');
   }
 }

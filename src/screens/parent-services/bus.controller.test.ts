@@ -28,8 +28,13 @@ describe('the locate-bus screen', () => {
     [{ speed: 0, ignation: '0' }, true],
     [{ speed: '0.0', ignation: 0 }, true],
     [{ speed: 0, ignation: 1 }, false],
-    [{ speed: '', ignation: 0 }, false],
+    [{ speed: '', ignation: 0 }, true],
+    [{ speed: 0, ignation: ' ' }, true],
+    [{ speed: '', ignation: '' }, true],
+    [{ speed: 'stopped', ignation: 0 }, false],
+    [{ speed: '', ignation: '1' }, false],
     [{ ignation: 0 }, false],
+    [{ speed: null, ignation: 0 }, false],
   ])('counts %o as halted: %s', (answer, halted) => {
     expect(isHalted(answer)).toBe(halted);
   });
@@ -133,6 +138,10 @@ describe('the bus screen', () => {
 
   it('changes nothing for an empty vehicle list, and shows the failure dialog when the tracker fails', () => {
     const t = open();
+    // A first answer with no vehicle shows nothing either: no "no position" line.
+    t.formPost.last.succeed({ vehicleDetails: [] });
+    expect([t.m.position.value, t.m.answered.value]).toEqual([null, false]);
+    t.e.refreshClick();
     t.formPost.last.succeed({ vehicleDetails: [{ latitude: '10', longitude: '20' }] });
     t.e.refreshClick();
     t.formPost.last.succeed({ vehicleDetails: [] });

@@ -76,9 +76,10 @@ export class BusController {
       request,
       (answer) => {
         m.isLoaderOn.value = false;
-        m.answered.value = true;
+        // An answer without a vehicle changes nothing on the screen, and says nothing.
         const [first] = listAnswer(memberOf(answer, 'vehicleDetails'));
         if (first === undefined) return;
+        m.answered.value = true;
         m.position.value = positionOf(first);
       },
       () => {

@@ -5,14 +5,17 @@ import { listAnswer } from '@/lib/list-answer';
 import { fieldText } from '@/screens/feeds/feed-paging';
 import { callService, memberOf, screenBasics } from './service-call';
 
-/** A value the service sends as a number or as a text of one; NaN for anything else (an empty text too). */
+/**
+ * A value the service sends as a number or as a text of one, read as a text is read as a number:
+ * an empty (or blank) text is zero; anything else, a missing value included, is NaN.
+ */
 function asNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (typeof value === 'string') return Number(value);
   return Number.NaN;
 }
 
-/** The bus stands when its speed and its ignition both read as zero (0 or "0"). */
+/** The bus stands when its speed and its ignition both read as zero (0, "0", or an empty text). */
 export function isHalted(answer: unknown): boolean {
   return asNumber(memberOf(answer, 'speed')) === 0 && asNumber(memberOf(answer, 'ignation')) === 0;
 }

@@ -70,14 +70,24 @@ describe('reading the answer', () => {
     expect(threePartDate(value)).toBe(shown);
   });
 
-  it('keeps the fields empty and shows the failure dialog when the fetch fails', () => {
+  it('keeps the fields empty and shows the failure dialog when the fetch fails, and never edits or saves blanks', () => {
     const t = createTestContext({ stored: STORED });
     const controller = new HomePersonalInfoController(t.ctx);
     controller.init();
+    const { vEvents, vModel } = controller;
+    // Before the answer, too, nothing can be edited.
+    vEvents.editClick();
+    expect(vModel.editing.value).toBe(false);
     t.service.last().fail();
-    expect(controller.vModel.userData.firstName.value).toBe('');
-    expect(controller.vModel.isLoaderOn.value).toBe(false);
+    expect(vModel.userData.firstName.value).toBe('');
+    expect(vModel.isLoaderOn.value).toBe(false);
     expect(t.dialogs.current.value?.message).toBe(FAILURE_MESSAGE);
+    expect(vModel.info.value).toBe('failed');
+    vEvents.editClick();
+    vEvents.fieldChange('firstName', 'Asha');
+    vEvents.saveClick();
+    expect(vModel.editing.value).toBe(false);
+    expect(t.service.calls.map((c) => c.endpoint)).toEqual(['GetPersonalInfo']);
   });
 });
 

@@ -10,6 +10,9 @@ export const LAST_NAME_MISSING = 'Last Name missing';
 export const EMAIL_INVALID = 'Email Id invalid';
 export const PHONE_INVALID = 'Phone Number invalid';
 export const SAVED = 'Personal Data saved sucessfuly';
+/** Shown instead of "EDIT MY INFO" when the details could not be fetched. */
+export const NOT_LOADED =
+  'Your details could not be loaded, so they cannot be changed now. Go back and open PERSONAL INFO again.';
 
 /**
  * The phone number as the service sends it, read as a whole number: the leading decimal digits of
@@ -42,7 +45,9 @@ export type PersonalField = 'firstName' | 'lastName' | 'emailId' | 'mobileNo' | 
 
 /**
  * The parent's contact details as the school holds them: read-only at opening, editable after
- * "EDIT MY INFO", checked and sent by "SAVE THE CHANGES".
+ * "EDIT MY INFO", checked and sent by "SAVE THE CHANGES". Editing starts only from details that
+ * have loaded: a save from the empty fields a failed fetch leaves would overwrite the phone
+ * number and date of birth at the school with blanks.
  */
 export class HomePersonalInfoController {
   readonly vModel;
@@ -66,19 +71,31 @@ export class HomePersonalInfoController {
       },
       editing: signal(false),
       errorLine: signal(''),
+      /** Whether the school's details are here: only then can they be edited. */
+      info: signal<'loading' | 'loaded' | 'failed'>('loading'),
     };
   }
 
   init(): void {
-    callService(this.ctx, this.vModel.isLoaderOn, 'GetPersonalInfo', commonFields(this.ctx.store), (answer) => {
-      const data = this.vModel.userData;
-      data.firstName.value = fieldText(answer, 'firstName');
-      data.lastName.value = fieldText(answer, 'lastName');
-      data.emailId.value = fieldText(answer, 'emailId');
-      const phone = wholeNumberOf(memberOf(answer, 'mobileNo'));
-      data.mobileNo.value = phone === null ? '' : String(phone);
-      data.dateOfBirth.value = threePartDate(memberOf(answer, 'dateOfBirth'));
-    });
+    const { info } = this.vModel;
+    const failed = () => (info.value = 'failed');
+    callService(
+      this.ctx,
+      this.vModel.isLoaderOn,
+      'GetPersonalInfo',
+      commonFields(this.ctx.store),
+      (answer) => {
+        const data = this.vModel.userData;
+        info.value = 'loaded';
+        data.firstName.value = fieldText(answer, 'firstName');
+        data.lastName.value = fieldText(answer, 'lastName');
+        data.emailId.value = fieldText(answer, 'emailId');
+        const phone = wholeNumberOf(memberOf(answer, 'mobileNo'));
+        data.mobileNo.value = phone === null ? '' : String(phone);
+        data.dateOfBirth.value = threePartDate(memberOf(answer, 'dateOfBirth'));
+      },
+      failed,
+    );
   }
 
   private fieldChange(field: PersonalField, value: string): void {
@@ -86,6 +103,7 @@ export class HomePersonalInfoController {
   }
 
   private editClick(): void {
+    if (this.vModel.info.peek() !== 'loaded') return;
     this.vModel.editing.value = true;
   }
 

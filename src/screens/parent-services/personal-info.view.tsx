@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import { ScreenFrame } from '@/ui/screen-frame';
-import type { HomePersonalInfoController, PersonalField } from './personal-info.controller';
+import { NOT_LOADED, type HomePersonalInfoController, type PersonalField } from './personal-info.controller';
 import './parent-services.css';
 
 /** How each field asks the phone for its keyboard and for the values it may fill in. */
@@ -46,9 +46,12 @@ export function PersonalInfoView({ controller }: { controller: HomePersonalInfoC
         <p class="service-error" role="alert">
           {m.errorLine.value}
         </p>
-        <button type="submit" class="service-button">
-          {editing ? 'SAVE THE CHANGES' : 'EDIT MY INFO'}
-        </button>
+        {m.info.value === 'loaded' ? (
+          <button type="submit" class="service-button">
+            {editing ? 'SAVE THE CHANGES' : 'EDIT MY INFO'}
+          </button>
+        ) : null}
+        {m.info.value === 'failed' ? <p class="service-note">{NOT_LOADED}</p> : null}
       </form>
     </ScreenFrame>
   );

@@ -65,10 +65,15 @@ describe('AdminAlbumGalaryController form', () => {
     expect(t.m.divisionOptions.value).toEqual([SELECT_DIVISION, 'A', 'B']);
   });
 
-  it('cuts a 30-character title to its first 25 characters', () => {
+  it.each([
+    ['a 30-character title to its first 25 characters', 'abcdefghijklmnopqrstuvwxyz1234', 'abcdefghijklmnopqrstuvwxy'],
+    ['nothing of 25 characters between blanks', `  ${'t'.repeat(25)}  `, `  ${'t'.repeat(25)}  `],
+    ['a longer title after its leading blanks', `  ${'t'.repeat(26)}`, `  ${'t'.repeat(25)}`],
+    ['before an emoji the 25th unit would split', `${'t'.repeat(23)}👍🏽`, 't'.repeat(23)],
+  ])('cuts %s', (_name, typed, kept) => {
     const t = openCreate();
-    t.e.titleChange('abcdefghijklmnopqrstuvwxyz1234');
-    expect(t.m.albumTitle.value).toBe('abcdefghijklmnopqrstuvwxy');
+    t.e.titleChange(typed);
+    expect(t.m.albumTitle.value).toBe(kept);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import type { AppContext } from '@/frame/app-context';
+import { cutTrimmedToUnits } from '@/lib/text-limit';
 import { showFailureDialog } from '@/frame/dialogs';
 import { readHeaderInfo } from '@/frame/header';
 import { commonFields, readLoginRecord } from '@/frame/login-record';
@@ -77,8 +78,9 @@ export class AdminAlbumGalaryController {
     this.vEvents = {
       backClick: () => ctx.nav.back(),
       titleChange: (text: string) => {
-        // Re-set even when unchanged, so the field itself drops what was cut.
-        this.vModel.albumTitle.value = text.length > TITLE_MAX ? text.slice(0, TITLE_MAX) : text;
+        // Re-set even when unchanged, so the field itself drops what was cut. The limit holds for
+        // the title without its outer blanks, and a cut never splits a character.
+        this.vModel.albumTitle.value = cutTrimmedToUnits(text, TITLE_MAX);
       },
       descriptionChange: (text: string) => {
         this.vModel.albumDescription.value = text;

@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useReturnFocus } from '@/ui/focus';
+import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { AdminAlbumGalaryController } from './album-create.controller';
 import './photos.css';
@@ -134,9 +136,11 @@ function Choice(props: { id: string; value: string; options: readonly string[]; 
   );
 }
 
-/** A pop-up headed "Add Image" with one picture and its buttons; the header acts as the host says. */
+/** A pop-up headed "Add Image" with one picture and its buttons; the header, and the back key, act as the host says. */
 function PicturePopup(props: { picture: string; onHeader: () => void; children: ComponentChildren }) {
   const panel = useRef<HTMLDivElement>(null);
+  useReturnFocus();
+  useLayer(props.onHeader);
   useEffect(() => panel.current?.querySelector('button')?.focus(), []);
   return (
     <div class="popup-backdrop">

@@ -1,16 +1,11 @@
-import { ScreenFrame } from '@/ui/screen-frame';
+import { ModelFrame } from '@/ui/screen-frame';
 import type { HomeAlbumGalaryController } from './album-gallery.controller';
 import './photos.css';
 
 export function AlbumGalleryView({ controller }: { controller: HomeAlbumGalaryController }) {
   const { vModel, vEvents } = controller;
   return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-    >
+    <ModelFrame model={vModel} onBack={vEvents.backClick}>
       <section class="album-head" aria-label="Album">
         <h2 class="album-head-title">{vModel.albumTitle}</h2>
         {vModel.cover ? (
@@ -35,6 +30,6 @@ export function AlbumGalleryView({ controller }: { controller: HomeAlbumGalaryCo
           </li>
         ))}
       </ul>
-    </ScreenFrame>
+    </ModelFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { FeedArticle, FeedList, type EntryProps } from '@/screens/feeds/feed-list';
-import { ScreenFrame } from '@/ui/screen-frame';
+import { ModelFrame } from '@/ui/screen-frame';
 import type { HomeAlbumController } from './album-list.controller';
 import './photos.css';
 
@@ -30,16 +30,11 @@ function AlbumRow({ entry, events }: EntryProps<AlbumEvents>) {
 export function AlbumListView({ controller }: { controller: HomeAlbumController }) {
   const { vModel, vEvents } = controller;
   return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-    >
+    <ModelFrame model={vModel} onBack={vEvents.backClick}>
       <FeedList pages={vModel.pages} Entry={AlbumRow} events={vEvents} />
       <button type="button" class="view-old-button" onClick={vEvents.viewOldAlbumsClick}>
         VIEW OLD ALBUMS
       </button>
-    </ScreenFrame>
+    </ModelFrame>
   );
 }

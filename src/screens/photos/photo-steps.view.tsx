@@ -1,14 +1,22 @@
+import { useDocumentTitle } from '@/ui/focus';
 import { ZoomViewer } from '@/ui/zoom-viewer/zoom-viewer';
 import type { downloadscreenController } from './photo-steps.controller';
 import './photos.css';
 
+/** The screen's name, for the document and for a screen reader; no header shows it. */
+export const PHOTO_STEPS_HEADING = 'Downloaded photos';
+
 /** No header: "Go Back", the viewer filling the screen, and the arrow bar below it. */
 export function PhotoStepsView({ controller }: { controller: downloadscreenController }) {
   const { vModel, vEvents } = controller;
+  useDocumentTitle(PHOTO_STEPS_HEADING);
   const photo = vModel.photo.value;
   const arrows = vModel.arrows.value;
   return (
-    <main class="photo-steps" aria-label="Downloaded photos">
+    <main class="photo-steps" aria-labelledby="photo-steps-heading">
+      <h1 id="photo-steps-heading" class="visually-hidden">
+        {PHOTO_STEPS_HEADING}
+      </h1>
       <button type="button" class="go-back-bar" onClick={vEvents.goBack}>
         Go Back
       </button>

@@ -161,6 +161,7 @@ describe('attendance taking: submit', () => {
       title: 'Tellarin',
       message: CONFIRM_SUBMIT,
       buttons: ['YES', 'NO'],
+      cancelButton: 'NO',
     });
     t.dialogs.press('NO');
     expect(t.service.callsTo('submitstatus')).toHaveLength(0);
@@ -185,6 +186,22 @@ describe('attendance taking: submit', () => {
     expect(t.nav.steps).toEqual([]);
     t.dialogs.press('OK');
     expect(t.nav.steps).toEqual([{ op: 'go', state: 'admin', params: {} }]);
+  });
+
+  it('says "Attendance Already Entered For Today" when the day was entered elsewhere, and keeps the marks on show', () => {
+    const t = validated('3, 4', '5');
+    t.controller.vEvents.Submit();
+    t.dialogs.press('YES');
+    t.service.last('submitstatus').succeed({ submitStatus: 'ALREADY_ENTERED', message: 'nothing was changed' });
+    expect(t.dialogs.current.value).toMatchObject({ title: 'Tellarin', message: ALREADY_ENTERED });
+    t.dialogs.press('OK');
+    const m = t.controller.vModel;
+    expect(m.notStored.value).toEqual({ absentRollNos: '3, 4', lateRollNos: '5' });
+    expect([m.showpopup.value, m.showattendancestatus.value]).toEqual([false, false]);
+    // Nothing more can be sent from this screen; the teacher leaves it with BACK.
+    t.controller.vEvents.Submit();
+    expect(t.dialogs.current.value).toBeNull();
+    expect(t.nav.steps).toEqual([]);
   });
 
   it('sends what the pop-up showed, and can try again after a failure', () => {

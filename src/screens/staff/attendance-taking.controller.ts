@@ -9,6 +9,10 @@ export const ALREADY_ENTERED = 'Attendance Already Entered For Today';
 export const ENTER_ROLL_NO = 'Please Enter RollNo';
 export const CONFIRM_SUBMIT = 'Do you wish to submit';
 export const SUBMITTED = 'Attendance for today is Processed successfully';
+/** What the service answers to a submission of a day already entered (from another device). */
+export const ALREADY_ENTERED_STATUS = 'ALREADY_ENTERED';
+/** Above the roll numbers typed on this screen that the service did not store. */
+export const NOT_STORED = 'These marks were not stored, as the day had already been entered:';
 
 /**
  * "Please Enter RollNo" is the one alert of this screen that keeps the dialog facility's own title
@@ -48,6 +52,8 @@ function attendanceModel(header: HeaderInfo) {
     isLoaderOn: signal(false),
     /** A submission is being confirmed or is under way. */
     submitting: signal(false),
+    /** The roll numbers typed here that the service refused, the day being entered already. */
+    notStored: signal<{ absentRollNos: string; lateRollNos: string } | null>(null),
   };
 }
 
@@ -146,10 +152,16 @@ export class AdminAttendanceController {
     const m = this.vModel;
     if (m.submitting.peek() || !m.showpopup.peek()) return;
     m.submitting.value = true;
-    this.ctx.dialogs.confirm(CONFIRM_SUBMIT, ['YES', 'NO'], (button) => {
-      if (button === 'YES') this.send();
-      else m.submitting.value = false;
-    });
+    // The back key answers "NO": nothing is sent and the pop-up stays.
+    this.ctx.dialogs.confirm(
+      CONFIRM_SUBMIT,
+      ['YES', 'NO'],
+      (button) => {
+        if (button === 'YES') this.send();
+        else m.submitting.value = false;
+      },
+      { cancelButton: 'NO' },
+    );
   }
 
   private send(): void {
@@ -159,8 +171,18 @@ export class AdminAttendanceController {
     service.post(
       'submitstatus',
       { ...this.classDay(), ...this.confirmed, instName: record.instName ?? null },
-      () => {
-        dialogs.alert(SUBMITTED, { onDismiss: () => nav.go('admin') });
+      (answer) => {
+        const status =
+          answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).submitStatus : undefined;
+        if (status !== ALREADY_ENTERED_STATUS) {
+          dialogs.alert(SUBMITTED, { onDismiss: () => nav.go('admin') });
+          return;
+        }
+        // Entered elsewhere meanwhile: nothing of this screen was stored. The marks stay on show,
+        // so that the teacher can pass them on, rather than vanish behind a word of success.
+        m.showpopup.value = false;
+        m.notStored.value = this.confirmed;
+        dialogs.alert(ALREADY_ENTERED);
       },
       () => {
         m.submitting.value = false;

@@ -1,7 +1,9 @@
 import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
+import { useReturnFocus } from '@/ui/focus';
+import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
-import type { AdminAttendanceController, PupilRow } from './attendance-taking.controller';
+import { NOT_STORED, type AdminAttendanceController, type PupilRow } from './attendance-taking.controller';
 import '@/ui/popup-panel.css';
 import './attendance-taking.css';
 
@@ -48,10 +50,12 @@ function PupilTable({ rows, caption }: { rows: readonly PupilRow[]; caption: str
   );
 }
 
-/** The re-confirmation pop-up: the pupils the service named, then "Rectify" or "Submit". */
+/** The re-confirmation pop-up: the pupils the service named, then "Rectify" (as the back key) or "Submit". */
 function ConfirmPopup({ controller }: { controller: AdminAttendanceController }) {
   const { vModel: m, vEvents } = controller;
   const first = useRef<HTMLButtonElement>(null);
+  useReturnFocus();
+  useLayer(vEvents.Rectify);
   useEffect(() => first.current?.focus(), []);
   return (
     <div class="popup-backdrop">
@@ -74,6 +78,17 @@ function ConfirmPopup({ controller }: { controller: AdminAttendanceController })
           </button>
         </div>
       </div>
+    </div>
+  );
+}
+
+/** The marks typed here that the service did not store, the day having been entered elsewhere. */
+function NotStored({ marks }: { marks: { absentRollNos: string; lateRollNos: string } }) {
+  return (
+    <div class="attendance-form" role="status">
+      <p class="attendance-note">{NOT_STORED}</p>
+      <p>Absentee roll no.: {marks.absentRollNos || '–'}</p>
+      <p>Late roll no.: {marks.lateRollNos || '–'}</p>
     </div>
   );
 }
@@ -107,6 +122,7 @@ export function AttendanceTakingView({ controller }: { controller: AdminAttendan
         </form>
       ) : null}
       {m.showpopup.value ? <ConfirmPopup controller={controller} /> : null}
+      {m.notStored.value ? <NotStored marks={m.notStored.value} /> : null}
     </ScreenFrame>
   );
 }

@@ -52,8 +52,8 @@ export class AdminAlertMenuController {
         ctx.store.set(COMPOSE_KEY, NEW_MESSAGE);
         ctx.nav.go('adminAlert', { groupId: entry.groupId, groupName: entry.groupName, type });
       },
-      /** The label of a group's button. */
-      label: (entry: AlertGroupEntry) => entry.groupName.toUpperCase(),
+      /** The label of a group's button; a group the service left unnamed shows its id. */
+      label: (entry: AlertGroupEntry) => (entry.groupName || entry.groupId || 'GROUP').toUpperCase(),
     };
   }
 

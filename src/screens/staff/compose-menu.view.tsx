@@ -1,16 +1,11 @@
-import { ScreenFrame } from '@/ui/screen-frame';
+import { ModelFrame } from '@/ui/screen-frame';
 import type { AdminAlertMenuController } from './compose-menu.controller';
 import './staff.css';
 
 export function ComposeMenuView({ controller }: { controller: AdminAlertMenuController }) {
   const { vModel, vEvents } = controller;
   return (
-    <ScreenFrame
-      header={vModel.header}
-      title={vModel.title}
-      onBack={vEvents.backClick}
-      isLoaderOn={vModel.isLoaderOn.value}
-    >
+    <ModelFrame model={vModel} onBack={vEvents.backClick}>
       <p class="staff-label" id="compose-menu-label">
         Select Catagory
       </p>
@@ -21,6 +16,6 @@ export function ComposeMenuView({ controller }: { controller: AdminAlertMenuCont
           </button>
         ))}
       </div>
-    </ScreenFrame>
+    </ModelFrame>
   );
 }

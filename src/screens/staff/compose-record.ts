@@ -1,5 +1,6 @@
 import type { EndpointName } from '@/frame/endpoints';
 import { readRecordKey, type KeyValueStore } from '@/frame/key-value-store';
+import { identityKey } from './recipient-selection';
 import { staffFields } from './staff-request';
 
 /**
@@ -66,6 +67,8 @@ export interface ComposeRecord {
   /** The picked circular file's name and extension, kept after the documented fields for the send record. */
   fileName: string;
   fileExt: string;
+  /** Set by the confirm screen once the service took the message: it is never sent again. */
+  sent?: true;
 }
 
 /** The record in its field order, from any object that holds the fields. */
@@ -94,6 +97,7 @@ export function composeRecord(r: ComposeRecord): ComposeRecord {
     selectGroupType: r.selectGroupType,
     fileName: r.fileName,
     fileExt: r.fileExt,
+    ...(r.sent === true ? { sent: true as const } : {}),
   };
 }
 
@@ -137,7 +141,17 @@ export function readComposeRecord(store: KeyValueStore): ComposeRecord | null {
       group !== null && typeof group === 'object' && !Array.isArray(group) ? (group as CustomGroupEntry) : '',
     fileName: text('fileName'),
     fileExt: text('fileExt'),
+    ...(r.sent === true ? { sent: true as const } : {}),
   });
+}
+
+/**
+ * After a successful send the stored record is kept (going back still shows what was sent and
+ * restores it in the composer) but marked sent, so that no way back into the confirm screen (the
+ * browser's back and forward buttons included) can send it again.
+ */
+export function markComposeRecordSent(store: KeyValueStore, record: ComposeRecord): void {
+  store.set(COMPOSE_KEY, JSON.stringify(composeRecord({ ...record, sent: true })));
 }
 
 /** The send operation of each message type; anything else is sent as an alert. */
@@ -158,13 +172,24 @@ export function sendEndpoint(type: string): EndpointName {
 
 const STUDENT_KINDS: ReadonlySet<string> = new Set(['GroupStud', 'GroupCustStud']);
 
+/**
+ * The ids of chosen entries, as chosen; an entry without one (a record stored before such entries
+ * were refused at selection) names no recipient and is left out, never sent as null.
+ */
+function idsOf<E>(entries: readonly E[], identity: (entry: E) => unknown): unknown[] {
+  return entries.flatMap((entry) => {
+    const id = identity(entry);
+    return identityKey(id) === null ? [] : [id];
+  });
+}
+
 /** The three id lists of a send record, by the record's group kind. */
 export function idLists(record: ComposeRecord) {
-  const teacherId = record.selectedTeacher.map((teacher) => teacher.id);
+  const teacherId = idsOf(record.selectedTeacher, (teacher) => teacher.id);
   let parentId: unknown[] = [];
-  if (STUDENT_KINDS.has(record.groupId)) parentId = record.selectedStudent.map((student) => student.parentId);
+  if (STUDENT_KINDS.has(record.groupId)) parentId = idsOf(record.selectedStudent, (student) => student.parentId);
   else if (record.groupId === '1') parentId = [...teacherId];
-  const classDivList = record.groupId === 'custom' ? record.selectedDivision.map((d) => d.classDivId) : [];
+  const classDivList = record.groupId === 'custom' ? idsOf(record.selectedDivision, (d) => d.classDivId) : [];
   return { teacherId, classDivList, parentId };
 }
 

@@ -115,13 +115,25 @@ export class ComposerRecipients {
     this.divisions.chosen.value = record.selectedDivision;
   }
 
-  /** A change of the class drop-down: its divisions, with "SELECT DIVISION" chosen. */
+  /**
+   * A change of the class drop-down: its divisions, with "SELECT DIVISION" chosen. When they cannot
+   * be loaded, the division of the class chosen before is no choice for the new class: the division
+   * drop-down empties, so that VALIDATE asks for a division rather than sending to a wrong one.
+   */
   filterClassData(className: string): void {
     this.selectClassType.value = className;
-    this.call('GetDivisionData', { className, groupId: this.groupId, groupName: this.groupName }, (answer) => {
-      this.selectDivision.value = [DIVISION_PLACEHOLDER, ...texts(asRecord(answer)?.divisionList)];
-      this.selectDivisionType.value = DIVISION_PLACEHOLDER;
-    });
+    this.call(
+      'GetDivisionData',
+      { className, groupId: this.groupId, groupName: this.groupName },
+      (answer) => {
+        this.selectDivision.value = [DIVISION_PLACEHOLDER, ...texts(asRecord(answer)?.divisionList)];
+        this.selectDivisionType.value = DIVISION_PLACEHOLDER;
+      },
+      () => {
+        this.selectDivision.value = [];
+        this.selectDivisionType.value = '';
+      },
+    );
   }
 
   /** A change of the division drop-down; only chosen students list a division's students. */
@@ -159,7 +171,12 @@ export class ComposerRecipients {
     return chosen === '' || chosen.custGroupId === undefined ? '' : chosen;
   }
 
-  private call(endpoint: EndpointName, fields: object, onAnswer: (answer: unknown) => void): void {
+  private call(
+    endpoint: EndpointName,
+    fields: object,
+    onAnswer: (answer: unknown) => void,
+    onFailure: () => void = () => undefined,
+  ): void {
     const { ctx, isLoaderOn } = this;
     isLoaderOn.value = true;
     ctx.service.post(
@@ -171,6 +188,7 @@ export class ComposerRecipients {
       },
       () => {
         isLoaderOn.value = false;
+        onFailure();
         showFailureDialog(ctx.dialogs);
       },
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { readComposeRecord } from './compose-record';
-import { MESSAGE_TOO_LARGE } from './composer.controller';
+import { MESSAGE_TOO_LARGE, NOT_CHOOSABLE, notChoosableCount } from './composer.controller';
 import { CIRCULAR_FILE_TYPES } from './message-content';
 import { DETAILS, loadedComposer, openComposer, student } from './staff-fixtures';
 import { MICROPHONE_REFUSED, RECORDING_ADDRESS } from './voice-recording';
@@ -102,6 +102,39 @@ describe('the recipient controls', () => {
     expect(t.m.recipients.students.chosen.value.map((s) => s.parentId)).toEqual([11]);
   });
 
+  it('empties the division choice when the divisions of a newly chosen class cannot be loaded', () => {
+    const t = loadedComposer('Class');
+    t.ev.filterClassData('V');
+    t.service.last().succeed({ divisionList: ['A', 'B'] });
+    t.ev.filterDivisionData('A');
+    t.ev.charCounter('Trip on Friday');
+    t.ev.filterClassData('VII');
+    t.service.last().fail();
+    expect(t.m.recipients.selectClassType.value).toBe('VII');
+    expect([t.m.recipients.selectDivision.value, t.m.recipients.selectDivisionType.value]).toEqual([[], '']);
+    t.dialogs.press('OK');
+    t.ev.confirnData();
+    // VII with the division of V is never sent: the division is asked for.
+    expect(dialogTexts(t)).toEqual(['Select one Division!!!']);
+    expect(t.nav.steps).toEqual([]);
+  });
+
+  it('refuses entries without an id at selection, saying why, and never sends them', () => {
+    const t = loadedComposer('GroupStud');
+    const orphan = { ...student(''), parentId: undefined } as unknown as ReturnType<typeof student>;
+    t.m.recipients.students.listed.value = [student('11'), orphan, { ...student(''), parentId: null } as never];
+    t.ev.studentSelectChange(orphan);
+    t.ev.studentSelectChange(orphan);
+    expect(t.m.recipients.students.chosen.value).toEqual([]);
+    expect(dialogTexts(t)).toEqual([NOT_CHOOSABLE.student, NOT_CHOOSABLE.student]);
+    t.ev.studentSelectAllClick(true);
+    expect(t.m.recipients.students.chosen.value.map((s) => s.parentId)).toEqual(['11']);
+    expect(dialogTexts(t)).toEqual([notChoosableCount('student', 2)]);
+    t.ev.studentDivisionChange({ classDivId: undefined } as never);
+    expect(t.m.recipients.divisions.chosen.value).toEqual([]);
+    expect(dialogTexts(t)).toEqual([NOT_CHOOSABLE.division]);
+  });
+
   it("lists a custom group's students, and posts the placeholder without a groupId field", () => {
     const t = loadedComposer('GroupCustStud');
     t.ev.filterGroupData(2);
@@ -144,7 +177,9 @@ describe('VALIDATE', () => {
 
   it('stores the hand-off record in its field order, with placeholders as empty texts', () => {
     const t = loadedComposer('Group');
-    t.ev.charCounter(' Fees & dues\nThank you ');
+    t.ev.charCounter('Fees & dues\n');
+    // The counter counts the text without its outer blanks; the text travels as typed.
+    expect(t.m.content.charLength.value).toBe(4000 - 'Fees & dues'.length);
     t.ev.confirnData();
     const stored = t.store.get('createDataSet')!;
     expect(Object.keys(JSON.parse(stored))).toEqual([
@@ -173,7 +208,7 @@ describe('VALIDATE', () => {
       'fileExt',
     ]);
     expect(JSON.parse(stored)).toMatchObject({
-      message: 'Fees%20%26%20dues%0AThank%20you',
+      message: 'Fees%20%26%20dues%0A',
       selectClassType: '',
       selectDivisionType: '',
       selectGroupType: '',
@@ -215,6 +250,11 @@ describe('the text, subject and attachments', () => {
     expect([t.m.content.message.value.length, t.m.content.charLength.value]).toEqual([3999, 1]);
     t.ev.checkCharCount('s'.repeat(30));
     expect(t.m.content.subject.value).toBe('s'.repeat(25));
+    // Blanks around the text count for nothing, and cut nothing.
+    t.ev.charCounter(`  ${'b'.repeat(4000)}  `);
+    expect([t.m.content.message.value, t.m.content.charLength.value]).toEqual([`  ${'b'.repeat(4000)}  `, 0]);
+    t.ev.checkCharCount(`   ${'s'.repeat(25)}x`);
+    expect(t.m.content.subject.value).toBe(`   ${'s'.repeat(25)}`);
   });
 
   it('picks pictures at quality 40 from the library and 20 from the camera; a new one replaces, a cancel keeps', async () => {
@@ -286,6 +326,18 @@ describe('the voice recording', () => {
     expect([read.action, read.args]).toEqual(['getBinary', [RECORDING_ADDRESS]]);
     read.succeed('UklGRg==');
     expect(t.m.content.selectedImageData.value).toBe('UklGRg==');
+  });
+
+  it('stops a recording under way when the composer is left, so the microphone is let go', () => {
+    const t = loadedComposer('Class', 'VOICE NOTE');
+    t.ev.recordVoice();
+    t.ev.record();
+    t.clock.advance(3000);
+    t.controller.leave();
+    expect(t.recorder.last.calls).toEqual(['start', 'stop']);
+    t.clock.advance(30_000);
+    expect(t.recorder.last.calls).toEqual(['start', 'stop']);
+    expect(t.m.voice.timerText.value).toBe('Timer Started: 3Sec');
   });
 
   it('stops on STOP, plays through the file service, and says so when the microphone is refused', () => {

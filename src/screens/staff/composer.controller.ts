@@ -27,6 +27,19 @@ export const VALIDATION_MESSAGES = {
   noTeacher: 'Atleat one teacher should select!!!',
 } as const;
 
+/** Why a tapped entry was not chosen: the service's list gives it no id, so it names no recipient. */
+export const NOT_CHOOSABLE = {
+  teacher: 'This teacher cannot be chosen: the school has not given them an id.',
+  student: 'This student cannot be chosen: the school has not linked a parent account to them.',
+  division: 'This division cannot be chosen: the school has not given it an id.',
+} as const;
+
+/** SELECT ALL left `count` entries out for want of an id. */
+export function notChoosableCount(kind: keyof typeof NOT_CHOOSABLE, count: number): string {
+  const noun = { teacher: 'teachers', student: 'students', division: 'divisions' }[kind];
+  return `${count} of the listed ${noun} could not be chosen: the school's list gives them no id.`;
+}
+
 /**
  * The composer (state `adminAlert`): one message of the route's `type` for the recipient group
  * `groupId`. It opens empty (loading the composer details) or, coming back from the confirm
@@ -70,15 +83,15 @@ export class AdminAlertController {
       closePopup: () => r.teachers.close(),
       closeStudentPopup: () => r.students.close(),
       closeDivisionPopup: () => r.divisions.close(),
-      repSelectChange: (entry: TeacherEntry) => r.teachers.toggle(entry),
-      studentSelectChange: (entry: StudentEntry) => r.students.toggle(entry),
-      studentDivisionChange: (entry: DivisionEntry) => r.divisions.toggle(entry),
+      repSelectChange: (entry: TeacherEntry) => this.refused('teacher', r.teachers.toggle(entry) ? 0 : 1),
+      studentSelectChange: (entry: StudentEntry) => this.refused('student', r.students.toggle(entry) ? 0 : 1),
+      studentDivisionChange: (entry: DivisionEntry) => this.refused('division', r.divisions.toggle(entry) ? 0 : 1),
       checkRepSelected: (entry: TeacherEntry) => r.teachers.isChosen(entry),
       checkStudentSelected: (entry: StudentEntry) => r.students.isChosen(entry),
       checkDivisionSelected: (entry: DivisionEntry) => r.divisions.isChosen(entry),
-      teacherSelectAllClick: (ticked: boolean) => r.teachers.selectAllClick(ticked),
-      studentSelectAllClick: (ticked: boolean) => r.students.selectAllClick(ticked),
-      divisionSelectAllClick: (ticked: boolean) => r.divisions.selectAllClick(ticked),
+      teacherSelectAllClick: (ticked: boolean) => this.refused('teacher', r.teachers.selectAllClick(ticked), true),
+      studentSelectAllClick: (ticked: boolean) => this.refused('student', r.students.selectAllClick(ticked), true),
+      divisionSelectAllClick: (ticked: boolean) => this.refused('division', r.divisions.selectAllClick(ticked), true),
       charCounter: (text: string) => c.charCounter(text),
       checkCharCount: (subject: string) => c.checkCharCount(subject),
       changeAppType: () => c.changeAppType(),
@@ -105,13 +118,26 @@ export class AdminAlertController {
     }
   }
 
+  /** The composer is left: a recording under way stops and the microphone is let go. */
+  leave(): void {
+    this.voice.leave();
+  }
+
+  /** Says why entries were not chosen; nothing when all were. */
+  private refused(kind: keyof typeof NOT_CHOOSABLE, count: number, ofAll = false): void {
+    if (count === 0) return;
+    this.ctx.dialogs.alert(ofAll ? notChoosableCount(kind, count) : NOT_CHOOSABLE[kind]);
+  }
+
   /** VALIDATE: every failing test shows its own alert; all passing, the message goes to the confirm screen. */
   private confirnData(): void {
     const { content: c, recipients: r } = this;
     if (!c.forCircular) c.selectedImageData.value = c.circularFile.peek()?.base64 ?? '';
-    const text = c.message.peek().trim();
+    // Emptiness is tested without the outer blanks; the text travels as typed (a closing line
+    // break included), percent-encoded.
+    const text = c.message.peek();
     const failures: string[] = [];
-    if (text === '') failures.push(VALIDATION_MESSAGES.noText);
+    if (text.trim() === '') failures.push(VALIDATION_MESSAGES.noText);
     if (r.groupId === 'Class') {
       if (r.selectClassType.peek() === '') failures.push(VALIDATION_MESSAGES.noClass);
       else if (r.selectDivisionType.peek() === '') failures.push(VALIDATION_MESSAGES.noDivision);

@@ -108,6 +108,11 @@ describe('the send record', () => {
       { custGroupName: 'Football', custGroupId: '2', parentId: ['8'] },
     ],
     [
+      'students and divisions kept without an id: left out, never null',
+      { groupId: 'GroupStud', selectedStudent: [student('12'), { ...student(''), parentId: null }] },
+      { parentId: ['12'] },
+    ],
+    [
       'divisions: their ids',
       { groupId: 'custom', selectedDivision: [division('V-A'), division('VII-C')] },
       { teacherId: [], classDivList: ['V-A', 'VII-C'], parentId: [] },
@@ -145,6 +150,27 @@ describe('SEND ALERT', () => {
     expect(t.nav.steps).toEqual([{ op: 'go', state: 'admin', params: {} }]);
   });
 
+  it('marks the stored record sent, so that coming back to the confirm screen cannot send it again', () => {
+    const t = openConfirm('ALERTS', handOff({ groupId: 'Class', selectClassType: 'V', selectDivisionType: 'A' }));
+    t.controller.vEvents.sendData();
+    t.service.last().succeed({});
+    expect(t.controller.vModel.sent.value).toBe(true);
+    const stored = JSON.parse(t.store.get('createDataSet')!) as Record<string, unknown>;
+    // The record as it was, the mark after its last field.
+    expect(Object.keys(stored).at(-1)).toBe('sent');
+    expect({ ...stored, sent: undefined }).toEqual({
+      ...handOff({ groupId: 'Class', selectClassType: 'V', selectDivisionType: 'A' }),
+      sent: undefined,
+    });
+
+    const again = new AdminAlertConfirmController(t.ctx, { type: 'ALERTS' });
+    again.init();
+    expect(again.vModel.sent.value).toBe(true);
+    expect(again.vModel.message.value).toBe('Fees & dues\nsoon');
+    again.vEvents.sendData();
+    expect(t.service.calls).toHaveLength(1);
+  });
+
   it('keeps the screen after a failure and sends the same record again', () => {
     const t = openConfirm('CIRCULARS', handOff({ groupId: 'custom', selectedDivision: [division('V-A')] }));
     t.controller.vEvents.sendData();
@@ -152,6 +178,7 @@ describe('SEND ALERT', () => {
     expect(t.dialogs.current.value?.message).toBe(FAILURE_MESSAGE);
     t.dialogs.press('OK');
     t.controller.vEvents.sendData();
+    expect(t.controller.vModel.sent.value).toBe(false);
     const [first, second] = t.service.calls;
     expect(second!.json).toBe(first!.json);
     expect(t.nav.steps).toEqual([]);

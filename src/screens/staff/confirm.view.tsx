@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { ComposeRecord } from './compose-record';
-import type { AdminAlertConfirmController } from './confirm.controller';
+import { ALREADY_SENT, type AdminAlertConfirmController } from './confirm.controller';
 import { DivisionTable, groupName, StudentTable, TeacherTable } from './recipient-tables';
 import './staff.css';
 
@@ -90,10 +90,17 @@ export function ConfirmView({ controller }: { controller: AdminAlertConfirmContr
             <button type="button" class="staff-button" onClick={ev.backClick}>
               GO BACK AND EDIT
             </button>
-            <button type="button" class="staff-button validate" onClick={ev.sendData}>
-              SEND ALERT
-            </button>
+            {m.sent.value ? null : (
+              <button type="button" class="staff-button validate" onClick={ev.sendData}>
+                SEND ALERT
+              </button>
+            )}
           </div>
+          {m.sent.value ? (
+            <p class="staff-note" role="status">
+              {ALREADY_SENT}
+            </p>
+          ) : null}
         </div>
       )}
     </ScreenFrame>

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import type { AppContext } from '@/frame/app-context';
 import { percentDecoded } from '@/lib/percent-coding';
-import { cutToUnits } from '@/lib/text-limit';
+import { cutTrimmedToUnits, trimmedUnits } from '@/lib/text-limit';
 import type { PictureSource } from '@/platform/types';
 import type { ComposeRecord } from './compose-record';
 
@@ -56,7 +56,7 @@ export class MessageContent {
   readonly selectSendVia = CHANNELS;
   readonly selectSendViaType = signal('');
   readonly charLengthState = CHAR_LIMITS;
-  /** The text as typed; what is counted and, without its outer blanks, what is sent. */
+  /** The text as typed and sent; without its outer blanks, what is counted and tested for emptiness. */
   readonly message = signal('');
   readonly charLength = signal(0);
   readonly subject = signal('');
@@ -107,13 +107,13 @@ export class MessageContent {
 
   charCounter(text: string): void {
     const limit = this.limit();
-    const kept = cutToUnits(text, limit);
+    const kept = cutTrimmedToUnits(text, limit);
     this.message.value = kept;
-    this.charLength.value = limit - kept.length;
+    this.charLength.value = limit - trimmedUnits(kept);
   }
 
   checkCharCount(subject: string): void {
-    this.subject.value = cutToUnits(subject, SUBJECT_LIMIT);
+    this.subject.value = cutTrimmedToUnits(subject, SUBJECT_LIMIT);
   }
 
   /** The channel rule: which attachment controls show, and the text's limit. */

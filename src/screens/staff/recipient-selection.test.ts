@@ -13,6 +13,7 @@ describe('the recipient selection model', () => {
     ['a text and the same number', '12', 12, true],
     ['different ids', '12', '120', false],
     ['a missing id, which matches nothing', undefined, undefined, false],
+    ['an empty id, which matches nothing', '', '', false],
     ['a number and a text with a leading zero', 7, '07', false],
   ])('compares %s', (_name, a, b, same) => {
     expect(sameIdentity(a, b)).toBe(same);
@@ -22,6 +23,8 @@ describe('the recipient selection model', () => {
     ['appends an entry not chosen yet', [e(1)], e(2), [1, 2]],
     ['drops a chosen entry', [e(1), e(2), e(3)], e(2), [1, 3]],
     ['drops a chosen entry named by the other type', [e('12'), e(3)], e(12), [3]],
+    ['changes nothing for an entry without an id', [e(1)], { name: 'no id' } as unknown as Entry, [1]],
+    ['changes nothing for an entry whose id is not a finite number', [e(1)], e(Number.NaN), [1]],
   ])('a tap on a row %s', (_name, chosen, entry, after) => {
     expect(ids(toggled(chosen, entry, id))).toEqual(after);
   });
@@ -30,6 +33,7 @@ describe('the recipient selection model', () => {
     ['appends only the entries not chosen yet, in list order', [e(2), e('x')], [e(1), e('2'), e(3)], [2, 'x', 1, 3]],
     ['appends nothing when all are chosen', [e(1), e(2)], [e('1'), e(2)], [1, 2]],
     ['appends a listed entry only once', [], [e(1), e('1')], [1]],
+    ['leaves out listed entries without an id', [], [e(1), { name: 'no id' } as unknown as Entry, e(2)], [1, 2]],
   ])('SELECT ALL ticked %s', (_name, chosen, listed, after) => {
     expect(ids(withAllListed(chosen, listed, id))).toEqual(after);
   });

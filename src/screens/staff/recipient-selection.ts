@@ -3,14 +3,15 @@
  * functions over immutable lists. Entries are told apart by an identity field compared by value,
  * so the text "12" and the number 12 are the same entry. Chosen lists keep the order of choosing
  * and never hold an entry twice; entries chosen from an earlier list (another division or group)
- * stay chosen when the list shown changes.
+ * stay chosen when the list shown changes. An entry without an identity (a student with no
+ * parent account, a division with no id) cannot be chosen: it would name no recipient.
  */
 
-/** An entry's identity as a comparable key; null for an entry without one, which matches nothing. */
+/** An entry's identity as a comparable key; null for an entry without one (an empty text included), which matches nothing. */
 export type IdentityOf<E> = (entry: E) => unknown;
 
 export function identityKey(id: unknown): string | null {
-  if (typeof id === 'string') return id;
+  if (typeof id === 'string') return id === '' ? null : id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return null;
 }
@@ -24,8 +25,14 @@ export function isChosen<E>(chosen: readonly E[], entry: E, identity: IdentityOf
   return chosen.some((candidate) => sameIdentity(identity(candidate), identity(entry)));
 }
 
-/** A tap on a row: drops the entry when chosen, else appends it. */
+/** Whether an entry can be chosen at all: it has an identity. */
+export function isChoosable<E>(entry: E, identity: IdentityOf<E>): boolean {
+  return identityKey(identity(entry)) !== null;
+}
+
+/** A tap on a row: drops the entry when chosen, else appends it; an entry without identity changes nothing. */
 export function toggled<E>(chosen: readonly E[], entry: E, identity: IdentityOf<E>): readonly E[] {
+  if (!isChoosable(entry, identity)) return chosen;
   return isChosen(chosen, entry, identity)
     ? chosen.filter((candidate) => !sameIdentity(identity(candidate), identity(entry)))
     : [...chosen, entry];

@@ -75,7 +75,11 @@ function OpenPanel<E>(props: PanelProps<E>) {
                   class="staff-check"
                   checked={props.isChosen(entry)}
                   aria-label={cells.join(' ')}
-                  onChange={() => props.onToggle(entry)}
+                  onChange={(event) => {
+                    props.onToggle(entry);
+                    // A refused tap (an entry without an id) leaves the box as the model has it.
+                    event.currentTarget.checked = props.isChosen(entry);
+                  }}
                 />
                 {cells.map((cell, column) => (
                   <span key={column}>{cell}</span>

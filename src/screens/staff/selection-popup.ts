@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import {
   everyListedChosen,
   identityKey,
+  isChoosable,
   toggled,
   withAllListed,
   withoutListed,
@@ -34,12 +35,17 @@ export class SelectionPopup<E> {
     this.shown.value = false;
   }
 
-  /** A tap on a row's box; unticking a row also clears SELECT ALL. */
-  toggle(entry: E): void {
+  /**
+   * A tap on a row's box; unticking a row also clears SELECT ALL. False when the entry cannot be
+   * chosen (it has no identity), which changes nothing: the screen says why.
+   */
+  toggle(entry: E): boolean {
+    if (!isChoosable(entry, this.identity)) return false;
     const before = this.chosen.peek();
     const after = toggled(before, entry, this.identity);
     this.chosen.value = after;
     if (after.length < before.length) this.selectAll.value = false;
+    return true;
   }
 
   isChosen(entry: E): boolean {
@@ -47,12 +53,16 @@ export class SelectionPopup<E> {
     return key !== null && this.chosenKeys.value.has(key);
   }
 
-  /** A tap on SELECT ALL, with the box's state after the tap. */
-  selectAllClick(ticked: boolean): void {
+  /**
+   * A tap on SELECT ALL, with the box's state after the tap. Gives the number of listed entries
+   * that a tick left out because they cannot be chosen.
+   */
+  selectAllClick(ticked: boolean): number {
     this.selectAll.value = ticked;
     const listed = this.listed.peek();
     this.chosen.value = ticked
       ? withAllListed(this.chosen.peek(), listed, this.identity)
       : withoutListed(this.chosen.peek(), listed, this.identity);
+    return ticked ? listed.filter((entry) => !isChoosable(entry, this.identity)).length : 0;
   }
 }

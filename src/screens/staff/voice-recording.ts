@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '@/frame/app-context';
-import { LOCAL_PREVIEW_PREFIX, type AudioRecording, type RecorderError } from '@/platform/types';
+import { LOCAL_PREVIEW_PREFIX, RECORDING_FILE, type AudioRecording, type RecorderError } from '@/platform/types';
 import { RecorderTimer } from './recorder-timer';
 
-export const RECORDING_FILE = 'recording.wav';
+export { RECORDING_FILE };
 /** Where the native file service reads the recording from. */
 export const RECORDING_ADDRESS = LOCAL_PREVIEW_PREFIX + RECORDING_FILE;
 
@@ -73,6 +73,14 @@ export class VoiceRecording {
     this.showPlay.value = true;
     this.showStop.value = false;
     this.status.value = 'stopped';
+  }
+
+  /**
+   * The composer is left: a recording under way stops as STOP stops it, so the microphone is let go
+   * at once rather than at the timer's end.
+   */
+  leave(): void {
+    this.stopRecording();
   }
 
   playRecording(): void {

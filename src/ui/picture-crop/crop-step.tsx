@@ -1,7 +1,10 @@
 import { signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { LayerStack } from '@/frame/layers';
 import type { CropOffer, CropStep, PixelRect } from '@/platform/types';
 import { framePixels, moveFrame, resizeFrame, WHOLE_PICTURE, type CropFrame } from './crop-frame';
+import { useReturnFocus } from '@/ui/focus';
+import { LayerContext, useLayer } from '@/ui/layer';
 import './crop-step.css';
 
 interface OpenCrop {
@@ -31,14 +34,28 @@ export class CropStepQueue implements CropStep {
       else this.open.value = entry;
     });
   }
+
+  /** Gives up every offer open or waiting, as CANCEL does: for a screen left under the crop step. */
+  cancelAll(): void {
+    const open = [this.open.peek(), ...this.waiting.splice(0)];
+    this.open.value = null;
+    for (const entry of open) entry?.finish(null);
+  }
 }
 
 type Grip = { kind: 'move' | 'resize'; pointer: number; x: number; y: number; from: CropFrame };
 
-/** Draws the open crop offer over everything: the picture with a frame to drag and resize. */
-export function CropStepHost({ queue }: { queue: CropStepQueue }) {
+/**
+ * Draws the open crop offer over everything: the picture with a frame to drag and resize. It is a
+ * layer of the window's stack: the back key gives the picture up (as CANCEL does) and nothing else.
+ */
+export function CropStepHost({ queue, layers }: { queue: CropStepQueue; layers: LayerStack }) {
   const open = queue.open.value;
-  return open ? <CropPanel key={open.offer.previewAddress} open={open} /> : null;
+  return (
+    <LayerContext.Provider value={layers}>
+      {open ? <CropPanel key={open.offer.previewAddress} open={open} /> : null}
+    </LayerContext.Provider>
+  );
 }
 
 function CropPanel({ open }: { open: OpenCrop }) {
@@ -46,6 +63,8 @@ function CropPanel({ open }: { open: OpenCrop }) {
   const picture = useRef<HTMLDivElement>(null);
   const grip = useRef<Grip | null>(null);
   const keep = useRef<HTMLButtonElement>(null);
+  useReturnFocus();
+  useLayer(() => open.finish(null));
   useEffect(() => keep.current?.focus(), []);
 
   const start = (kind: Grip['kind']) => (event: PointerEvent) => {
@@ -70,17 +89,7 @@ function CropPanel({ open }: { open: OpenCrop }) {
 
   return (
     <div class="crop-backdrop">
-      <div
-        class="crop-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="crop-title"
-        onKeyDown={(event) => {
-          if (event.key !== 'Escape') return;
-          event.preventDefault();
-          open.finish(null);
-        }}
-      >
+      <div class="crop-panel" role="dialog" aria-modal="true" aria-labelledby="crop-title">
         <h2 id="crop-title" class="crop-title">
           Crop picture
         </h2>
