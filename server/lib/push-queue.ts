@@ -118,8 +118,6 @@ export class PushQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private timerAt = Infinity;
   private closed = false;
-  /** Deliveries that reached their push service, for the benchmark and the logs. */
-  delivered = 0;
 
   constructor(
     private readonly db: Database.Database,
@@ -181,7 +179,8 @@ export class PushQueue {
       for (const row of due) this.start(row);
     }
     this.finishJobs();
-    this.planNextLook();
+    // With every slot taken, the next answer looks again; a timer would only spin.
+    if (this.inFlight.size < this.options.concurrency) this.planNextLook();
     if (this.inFlight.size === 0 && this.waiters.length > 0 && !this.hasDueWork()) {
       for (const resolve of this.waiters.splice(0)) resolve();
     }
@@ -296,7 +295,6 @@ export class PushQueue {
   private settle(row: DueRow, outcome: SendOutcome): void {
     const { status } = outcome;
     if (status >= 200 && status < 300) {
-      this.delivered++;
       this.remove(row.id);
     } else if (status === 404 || status === 410) {
       // The subscription has ended: no login of any family reaches that browser through it again.
