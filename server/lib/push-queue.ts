@@ -118,6 +118,8 @@ export class PushQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private timerAt = Infinity;
   private closed = false;
+  /** Writes answers down in one transaction, not one commit each. */
+  private readonly settleAll: (answered: ReadonlyArray<{ row: DueRow; outcome: SendOutcome }>) => void;
 
   constructor(
     private readonly db: Database.Database,
@@ -127,6 +129,9 @@ export class PushQueue {
     const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
     this.options = { ...PUSH_QUEUE_DEFAULTS, ...given };
     this.now = this.options.now ?? Date.now;
+    this.settleAll = db.transaction((answered: ReadonlyArray<{ row: DueRow; outcome: SendOutcome }>) => {
+      for (const { row, outcome } of answered) this.settle(row, outcome);
+    });
     running.set(db, this);
     // What an earlier run left unsent goes out now.
     this.wake();
@@ -163,10 +168,11 @@ export class PushQueue {
 
   private pump(): void {
     if (this.closed) return;
-    this.writeOutcomes();
-    this.expandJobs();
+    const wrote = this.writeOutcomes();
+    const expanded = this.expandJobs();
     const free = this.options.concurrency - this.inFlight.size;
-    if (free > 0) {
+    // Slots are refilled a quarter of them at a time, so that the queue is read once per few answers.
+    if (free > 0 && (free >= Math.ceil(this.options.concurrency / 4) || this.inFlight.size === 0 || expanded)) {
       const now = this.now();
       const due = statement(
         this.db,
@@ -178,7 +184,7 @@ export class PushQueue {
       ).all(now, JSON.stringify([...this.inFlight]), free) as DueRow[];
       for (const row of due) this.start(row);
     }
-    this.finishJobs();
+    if (wrote || expanded) this.finishJobs();
     // With every slot taken, the next answer looks again; a timer would only spin.
     if (this.inFlight.size < this.options.concurrency) this.planNextLook();
     if (this.inFlight.size === 0 && this.waiters.length > 0 && !this.hasDueWork()) {
@@ -186,24 +192,24 @@ export class PushQueue {
     }
   }
 
-  private writeOutcomes(): void {
+  /** Writes down the answers that came in; whether there were any. */
+  private writeOutcomes(): boolean {
     const answered = this.outcomes;
-    if (answered.length === 0) return;
+    if (answered.length === 0) return false;
     this.outcomes = [];
-    this.db.transaction(() => {
-      for (const { row, outcome } of answered) this.settle(row, outcome);
-    })();
+    this.settleAll(answered);
     for (const { row } of answered) this.inFlight.delete(row.id);
+    return true;
   }
 
-  /** Expands one part of the oldest job not yet expanded, and looks again soon when more is left. */
-  private expandJobs(): void {
+  /** Expands one part of the oldest job not yet expanded, and looks again soon when more is left; whether it did. */
+  private expandJobs(): boolean {
     const job = statement(
       this.db,
       `SELECT id, kind, ref_id AS refId, expanded_through AS after FROM push_jobs WHERE expanded = 0
         ORDER BY id LIMIT 1`,
     ).get() as { id: number; kind: PushJobKind; refId: number; after: number } | undefined;
-    if (!job) return;
+    if (!job) return false;
     this.db.transaction(() => {
       const end = statement(this.db, PART_END[job.kind]).get({ ref: job.refId, after: job.after, size: PART_SIZE }) as
         { id: number } | undefined;
@@ -222,6 +228,7 @@ export class PushQueue {
       );
     })();
     this.wake();
+    return true;
   }
 
   private finishJobs(): void {
