@@ -123,7 +123,8 @@ export function addFeedItem(db: Database.Database, item: NewFeedItem): number {
     );
     const deliver = statement(db, 'INSERT INTO feed_recipients (item_id, member_id, seen_at) VALUES (?, ?, ?)');
     for (const memberId of new Set(item.memberIds)) deliver.run(lastInsertRowid, memberId, item.seen ? sentAt : null);
-    // What arrives new is announced on the recipients' devices; the demo's history is not.
+    // What arrives unread is announced on the recipients' devices (the demo's seed reaches none: no device is known
+    // yet); what is delivered as read is not.
     if (!item.seen) enqueuePush(db, 'item', Number(lastInsertRowid));
     return Number(lastInsertRowid);
   })();
