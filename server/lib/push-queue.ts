@@ -38,7 +38,6 @@ export interface PushQueueOptions {
 /** The push services of the browsers this client runs in. */
 export const PUSH_SERVICE_HOSTS: readonly string[] = [
   'fcm.googleapis.com',
-  'android.googleapis.com',
   '.push.services.mozilla.com',
   '.push.apple.com',
   '.notify.windows.com',
