@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startService, type RunningService } from '../server/start';
+import { startService, type RunningService, type ServiceOptions } from '../server/start';
 import { launchChromium } from './browser';
 import { DAY_MS, daysToSchoolDay } from './school-day';
 
@@ -41,6 +41,8 @@ export function useApp(
      * of day (the pages' through Playwright's clock); on a school day nothing changes.
      */
     onSchoolDay?: boolean;
+    /** Options of the service, asked for at each start (e.g. the push service it may send to). */
+    serviceOptions?: () => Partial<ServiceOptions>;
   } = {},
 ): AppUnderTest {
   let dir = '';
@@ -52,7 +54,13 @@ export function useApp(
   let shiftMs = 0;
   const today = () => new Date(Date.now() + shiftMs);
   const start = (at: number) =>
-    startService({ port: at, dbPath: join(dir, 'school.db'), distDir: DIST, schoolClock: today });
+    startService({
+      ...options.serviceOptions?.(),
+      port: at,
+      dbPath: join(dir, 'school.db'),
+      distDir: DIST,
+      schoolClock: today,
+    });
   const keepTime = async (target: BrowserContext) => {
     if (shiftMs > 0) await target.clock.install({ time: today() });
   };

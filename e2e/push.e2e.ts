@@ -1,10 +1,11 @@
 import { createECDH } from 'node:crypto';
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createEnv } from '@/frame/endpoints';
 import { DEMO_MEMBERS } from '../server/start';
 import { useApp } from './fixtures';
 import { DialogPanel, LoginPage } from './pages/login-page';
+import { PushDevice, pushWorker } from './pages/push-device';
 
 const app = useApp();
 
@@ -15,94 +16,13 @@ const APPLICATION_SERVER_KEY = (() => {
   return keys.getPublicKey().toString('base64url');
 })();
 
-/** What the test reaches inside the service worker: its registration and its events. */
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  dispatchEvent(event: Event): boolean;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-}
-
-/** Serves the installation's settings with the push key added, as an installation with Web Push would. */
-async function withPushKey(context: BrowserContext): Promise<void> {
+/** Serves the installation's settings with these push settings instead of the service's own. */
+async function withPushSettings(context: BrowserContext, push: object): Promise<void> {
   await context.route('**/config.json', async (route) => {
     const response = await route.fetch();
     const config = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...config, push: { applicationServerKey: APPLICATION_SERVER_KEY } } });
+    await route.fulfill({ response, json: { ...config, push } });
   });
-}
-
-async function pushWorker(context: BrowserContext): Promise<Worker> {
-  const isPushWorker = (worker: Worker) => new URL(worker.url()).pathname === '/sw.js';
-  return (
-    context.serviceWorkers().find(isPushWorker) ?? context.waitForEvent('serviceworker', { predicate: isPushWorker })
-  );
-}
-
-/**
- * The push side of the device: messages go to the worker through the browser's own push delivery,
- * and a tap is the worker's `notificationclick` event for the notification it shows.
- */
-class PushDevice {
-  private constructor(
-    private readonly page: Page,
-    readonly worker: Worker,
-  ) {}
-
-  static async of(page: Page): Promise<PushDevice> {
-    const worker = await pushWorker(page.context());
-    // Push messages reach only an active worker, as a real subscription is made only once it is.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    return new PushDevice(page, worker);
-  }
-
-  async deliver(message: object): Promise<void> {
-    const origin = new URL(this.page.url()).origin;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const registrationId = new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const ours = registrations.find((entry) => !entry.isDeleted && entry.scopeURL === `${origin}/`);
-        if (ours) resolve(ours.registrationId);
-      });
-    });
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin,
-      registrationId: await registrationId,
-      data: JSON.stringify(message),
-    });
-    await expect.poll(() => this.shownTitles()).toContain((message as { title?: string }).title);
-    await cdp.detach();
-  }
-
-  shownTitles(): Promise<string[]> {
-    return this.worker.evaluate(() =>
-      (self as unknown as WorkerScope).registration.getNotifications().then((shown) => shown.map((n) => n.title)),
-    );
-  }
-
-  /** Taps the notification on show, running the worker's own handler. */
-  async tap(): Promise<void> {
-    await this.worker.evaluate(async () => {
-      const scope = self as unknown as WorkerScope;
-      const [notification] = await scope.registration.getNotifications();
-      if (!notification) throw new Error('no notification on show');
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
-  }
-
-  /**
-   * Taps the notification on show while no window of the client is open: the worker leaves the tap
-   * for the next client to start. Opening a window needs a real tap, so the test opens the client
-   * itself once the tap is stored.
-   */
-  async tapWithNoWindowOpen(): Promise<void> {
-    await this.tap();
-    await expect
-      .poll(() =>
-        this.worker.evaluate(() => caches.match('pending-tap', { cacheName: 'tellarin-push-taps' }).then(Boolean)),
-      )
-      .toBe(true);
-  }
 }
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
@@ -118,17 +38,24 @@ async function signInAsParent(page: Page): Promise<void> {
 describe('push notifications', () => {
   it('a tap while the client runs opens the alerts of the pupil it names; its arrival alone changed nothing', async () => {
     await app.context.grantPermissions(['notifications']);
-    await withPushKey(app.context);
+    await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
     const { page } = app;
     await signInAsParent(page);
     const anika = await stored(page, '_pId');
     const push = await PushDevice.of(page);
 
+    // In front, a push shows nothing; the one that follows once the client is behind another
+    // window shows, and only it.
+    await push.deliverText(
+      JSON.stringify({ title: 'In front', body: '', data: { Type: 'ALERT', pId: String(DEMO_MEMBERS.kabir) } }),
+    );
+    await push.sendClientToBackground();
     await push.deliver({
       title: 'New alert',
       body: 'Sports day moved',
       data: { Type: 'ALERT', pId: String(DEMO_MEMBERS.kabir) },
     });
+    expect(await push.shownTitles()).toEqual(['New alert']);
     expect(await hash(page)).toBe('#/home');
     expect(await stored(page, '_pId')).toBe(anika);
 
@@ -150,10 +77,11 @@ describe('push notifications', () => {
     'a tap that starts the client %s opens the screen it leads to once, which back or a restart keeps',
     async (who, data, opened, afterBack) => {
       await app.context.grantPermissions(['notifications']);
-      await withPushKey(app.context);
+      await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
       if (who === 'signed in') await signInAsParent(app.page);
       else await app.open('#/index');
       const push = await PushDevice.of(app.page);
+      await push.sendClientToBackground();
       await push.deliver({ title: 'New item', body: '', data });
       await app.page.close();
       await push.tapWithNoWindowOpen();
@@ -178,6 +106,67 @@ describe('push notifications', () => {
     },
   );
 
+  it("an FCM message shows its notification's title and body, and its tap routes by its data", async () => {
+    await app.context.grantPermissions(['notifications']);
+    await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
+    const { page } = app;
+    await signInAsParent(page);
+    const push = await PushDevice.of(page);
+    await push.sendClientToBackground();
+    // FCM's envelope as its web push service delivers it: data values are texts.
+    await push.deliver(
+      {
+        notification: { title: 'Tellarin Demo School', body: 'Circular for Kabir: Field trip' },
+        data: { Type: 'CIRCULAR', pId: String(DEMO_MEMBERS.kabir) },
+        from: '1234567890',
+        fcmMessageId: 'fcm-message-1',
+        priority: 'high',
+      },
+      'Tellarin Demo School',
+    );
+    expect(await push.shown()).toEqual([
+      expect.objectContaining({ title: 'Tellarin Demo School', body: 'Circular for Kabir: Field trip' }),
+    ]);
+    await push.tap();
+    await expect.poll(() => hash(page)).toBe('#/circular/CIRCULARS');
+    expect(await stored(page, '_pId')).toBe(String(DEMO_MEMBERS.kabir));
+  });
+
+  it('with FCM configured the client loads the Firebase SDK, and a token request that cannot reach FCM keeps the earlier token', async () => {
+    await app.context.grantPermissions(['notifications']);
+    await withPushSettings(app.context, {
+      fcm: {
+        apiKey: 'test-api-key',
+        projectId: 'tellarin-test',
+        messagingSenderId: '1234567890',
+        appId: '1:1234567890:web:0123456789abcdef',
+        vapidKey: APPLICATION_SERVER_KEY,
+      },
+    });
+    // No network to Firebase here.
+    await app.context.route(/googleapis\.com|firebase/, (route) => route.abort());
+    const { page } = app;
+    const sdkCode: string[] = [];
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/assets/')) return;
+      void response.text().then((code) => {
+        if (code.includes('@firebase/messaging')) sdkCode.push(response.url());
+      });
+    });
+    await app.open('#/index');
+    await page.evaluate(() => window.localStorage.setItem('_deviceKey', 'earlier-token'));
+    // The SDK's attempt to subscribe, which this private browser refuses as it would refuse any.
+    const refused = page.waitForEvent('console', { predicate: (message) => message.text().includes('Push API') });
+    await page.reload();
+    await refused;
+    await expect.poll(() => sdkCode.length).toBeGreaterThan(0);
+
+    const login = page.waitForRequest(createEnv('', app.service.url).api.AuthenticateUser);
+    await new LoginPage(page).signIn('parent', 'sunflower');
+    expect((await login).postDataJSON()).toMatchObject({ deviceKey: 'earlier-token' });
+    expect(await stored(page, '_deviceKey')).toBe('earlier-token');
+  });
+
   it('a link that carries a notification in its address opens nothing and keeps the pupil', async () => {
     const { page } = app;
     await signInAsParent(page);
@@ -196,7 +185,7 @@ describe('push notifications', () => {
     ['no push settings', false],
     ['a push key but no push service in this browser', true],
   ])('with %s no token is kept and the login says "Not Found"', async (_case, withKey) => {
-    if (withKey) await withPushKey(app.context);
+    if (withKey) await withPushSettings(app.context, { applicationServerKey: APPLICATION_SERVER_KEY });
     const { page } = app;
     await app.open('#/index');
     // The client's one worker is there either way (it also keeps the app for starts without network).

@@ -7,6 +7,8 @@
  * - `maskable-*.png`: full bleed, the artwork inside the central 80 % safe zone, for launchers
  *   that cut their own shape.
  * - `apple-touch-icon.png`: full bleed and opaque, since iOS rounds the corners itself.
+ * - `badge-96.png`: the artwork alone in white on transparency, for the status bar of a
+ *   notification (systems draw badges from their alpha channel only).
  */
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/browser';
@@ -20,12 +22,15 @@ const rounded = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><re
 // The artwork spans about 36 × 26 units around the centre; at 0.8 it stays well inside the safe zone.
 const fullBleed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="${BRAND}"/><g transform="translate(32 32) scale(0.8) translate(-32 -29)">${ARTWORK}</g></svg>`;
 
+const badge = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><g transform="translate(32 32) scale(1.5) translate(-32 -27)">${ARTWORK.replace(/fill="#[0-9a-f]+"/g, 'fill="#fff"')}</g></svg>`;
+
 const ICONS: Array<{ file: string; svg: string; size: number }> = [
   { file: 'icon-192.png', svg: rounded, size: 192 },
   { file: 'icon-512.png', svg: rounded, size: 512 },
   { file: 'maskable-192.png', svg: fullBleed, size: 192 },
   { file: 'maskable-512.png', svg: fullBleed, size: 512 },
   { file: 'apple-touch-icon.png', svg: fullBleed, size: 180 },
+  { file: 'badge-96.png', svg: badge, size: 96 },
 ];
 
 const out = join(import.meta.dirname, '..', 'public', 'icons');

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createSchema } from './db/schema';
+import { vapidKeys } from './lib/service-settings';
 import { startService } from './start';
 import { demoApp, loginRequest, TEST_ORIGIN, type DemoApp } from './testing/demo-app';
 
@@ -60,14 +61,18 @@ describe('config.json', () => {
     const app = createApp({
       db,
       publicOrigin: 'http://127.0.0.1:9001',
-      clientConfig: { tracking: { baseUrl: 'https://bus.example', userName: '', password: '' } },
+      clientConfig: {
+        tracking: { baseUrl: 'https://bus.example', userName: '', password: '' },
+        push: { fcm: { projectId: 'school-project' } },
+      },
     });
     const response = await app.request('http://127.0.0.1:9001/config.json');
     expect(await response.json()).toEqual({
       schoolServiceUrl: '',
       appStoreUrl: 'http://127.0.0.1:9001/demo/store.html',
       tracking: { baseUrl: 'https://bus.example', userName: '', password: '' },
-      push: {},
+      // The service's own key, beside the push settings given.
+      push: { applicationServerKey: vapidKeys(db).publicKey, fcm: { projectId: 'school-project' } },
     });
   });
 });

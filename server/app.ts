@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { Api, API_PREFIX, originOf } from './lib/api';
 import { clientConfigFor, type ClientConfig } from './lib/client-config';
-import { trackingAccount } from './lib/service-settings';
+import { trackingAccount, vapidKeys } from './lib/service-settings';
 import { corsFor } from './lib/cors';
 import { LOGIN_POLICY, LoginGuard, REAL_CLOCK, type GuardClock, type LoginPolicy } from './lib/login-guard';
 import { RequestError } from './lib/request-error';
@@ -93,7 +93,9 @@ export function createApp({
     c.header('Cache-Control', 'no-store');
     // The tracker is named by its address on this service only: its account never reaches a browser.
     const tracking = { baseUrl: originOf(c) + TRACKING_PROXY_PATH, userName: '', password: '' };
-    return c.json(clientConfigFor(originOf(c), { tracking, ...clientConfig }));
+    // The service's own VAPID key, so that clients subscribe to Web Push with no setting made.
+    const push = { applicationServerKey: vapidKeys(db).publicKey, ...clientConfig?.push };
+    return c.json(clientConfigFor(originOf(c), { tracking, ...clientConfig, push }));
   });
   fileRoutes(app, db);
   trackingRoutes(app, db);

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_INSTITUTION, DEMO_SIGN_INS } from './db/seed';
-import { startService } from './start';
+import { startService, type PushOptions } from './start';
 
 /** `npm start`: the demo school service with the built client on one origin. */
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -60,6 +60,7 @@ const service = await startService({
   publicOrigin,
   tracker,
   dbPath: process.env.DB_PATH ?? `${root}server/data/school.db`,
+  push: pushOptions(),
   distDir: `${root}dist`,
 });
 
@@ -76,4 +77,20 @@ if (demoSchool) {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void service.close().then(() => process.exit(0)));
+}
+
+/**
+ * Push settings from the environment: `PUSH_CONTACT` (the `mailto:` or `https:` contact push
+ * services see) and `PUSH_HOSTS` (comma-separated push service hosts sent to, replacing the list of
+ * the browsers' own services).
+ */
+function pushOptions(): PushOptions {
+  const hosts = (process.env.PUSH_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
+  return {
+    contact: process.env.PUSH_CONTACT?.trim() || undefined,
+    allowedHosts: hosts.length > 0 ? hosts : undefined,
+  };
 }

@@ -11,6 +11,9 @@ import { hideFileNames } from './lib/stored-files';
 import type { ClientConfig } from './lib/client-config';
 import type { LoginPolicy } from './lib/login-guard';
 import type { TrackerAccount } from './routes/tracking-proxy';
+import { PushQueue, type PushQueueOptions } from './lib/push-queue';
+import { createPushSender } from './lib/push-sender';
+import { vapidKeys } from './lib/service-settings';
 
 export type { ClientConfig } from './lib/client-config';
 export { setForceUpdate } from './lib/service-settings';
@@ -37,12 +40,26 @@ export interface ServiceOptions {
   publicOrigin?: string;
   /** The real vehicle tracker's account (`TRACKING_*`); the service's stand-in by default. */
   tracker?: TrackerAccount;
+  /** How push notifications go out; see `lib/push-queue.ts`. */
+  push?: PushOptions;
 }
+
+export interface PushOptions extends Partial<PushQueueOptions> {
+  /** The contact the push services see in every signature (`mailto:` or `https:`). */
+  contact?: string;
+  /** A certificate (PEM) to trust beside the system's, for a push service of one's own. */
+  ca?: string;
+}
+
+/** The contact sent to push services unless the installation names its own (`PUSH_CONTACT`). */
+export const DEFAULT_PUSH_CONTACT = 'mailto:school-office@example.invalid';
 
 export interface RunningService {
   url: string;
   port: number;
   db: Database.Database;
+  /** The queue of push notifications this service sends. */
+  push: PushQueue;
   close(): Promise<void>;
 }
 
@@ -78,19 +95,32 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     publicOrigin: opts.publicOrigin ?? url,
     tracker: opts.tracker,
   });
+  const { contact, ca, ...queueOptions } = opts.push ?? {};
+  const sender = createPushSender({
+    vapid: vapidKeys(db),
+    subject: contact ?? DEFAULT_PUSH_CONTACT,
+    ca,
+    ttlSeconds: 4 * 7 * 24 * 60 * 60,
+    timeoutMs: 30_000,
+    maxSockets: queueOptions.concurrency ?? 32,
+  });
+  const push = new PushQueue(db, sender, queueOptions);
   let closing: Promise<void> | undefined;
   return {
     url,
     port,
     db,
+    push,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        // Keep-alive connections of a browser would otherwise hold the close open.
-        if ('closeAllConnections' in server) server.closeAllConnections();
+      closing ??= Promise.all([
+        push.close(),
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          // Keep-alive connections of a browser would otherwise hold the close open.
+          if ('closeAllConnections' in server) server.closeAllConnections();
+        }),
+      ]).then(() => {
+        db.close();
       });
       return closing;
     },

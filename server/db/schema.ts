@@ -295,6 +295,35 @@ const STATEMENTS = [
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
   `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
+  // Push notifications waiting to go out (`lib/push-queue.ts`). A job is one thing that reached its
+  // recipients (a feed item or an album); once expanded it holds one delivery per recipient and
+  // device. Both live here, not in memory, so a restart of the service loses none.
+  `CREATE TABLE IF NOT EXISTS push_jobs (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('item', 'album')),
+    ref_id INTEGER NOT NULL,
+    -- scheme, host and port of the sending request, for the addresses an album notification carries
+    origin TEXT NOT NULL DEFAULT '',
+    expanded INTEGER NOT NULL DEFAULT 0,
+    -- the largest member id expanded so far: a job is expanded a part at a time
+    expanded_through INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS push_deliveries (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES push_jobs(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    device_id INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    -- milliseconds since 1970 of the next attempt
+    next_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS push_deliveries_by_time ON push_deliveries (next_at, id)`,
+  `CREATE INDEX IF NOT EXISTS push_deliveries_by_job ON push_deliveries (job_id)`,
+  `CREATE INDEX IF NOT EXISTS devices_by_key ON devices (device_key)`,
+  `CREATE INDEX IF NOT EXISTS feed_recipients_by_item ON feed_recipients (item_id)`,
+  // A pupil's devices are those of the family's logins.
+  `CREATE INDEX IF NOT EXISTS members_by_family ON members (family_id)`,
+  `CREATE INDEX IF NOT EXISTS logins_by_member ON logins (member_id)`,
   // What names a stored file, looked up at every file request (who may read it).
   `CREATE INDEX IF NOT EXISTS feed_items_by_file ON feed_items (file_name) WHERE file_name IS NOT NULL`,
   `CREATE INDEX IF NOT EXISTS album_photos_by_file ON album_photos (file_name)`,

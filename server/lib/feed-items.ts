@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { statement } from './statements';
 import { dateTimeText } from './dates';
+import { enqueuePush } from './push-queue';
 
 export const FEEDS = [
   'alert',
@@ -122,6 +123,9 @@ export function addFeedItem(db: Database.Database, item: NewFeedItem): number {
     );
     const deliver = statement(db, 'INSERT INTO feed_recipients (item_id, member_id, seen_at) VALUES (?, ?, ?)');
     for (const memberId of new Set(item.memberIds)) deliver.run(lastInsertRowid, memberId, item.seen ? sentAt : null);
+    // What arrives unread is announced on the recipients' devices (the demo's seed reaches none: no device is known
+    // yet); what is delivered as read is not.
+    if (!item.seen) enqueuePush(db, 'item', Number(lastInsertRowid));
     return Number(lastInsertRowid);
   })();
 }

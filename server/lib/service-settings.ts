@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './statements';
 
@@ -64,4 +64,35 @@ export function trackingAccount(db: Database.Database): TrackingAccount {
     userName: readSetting(db, 'trackingUserName') ?? 'tellarin-demo-bus',
     password,
   };
+}
+
+/** The service's VAPID key pair (P-256), base64url: the public key's 65 bytes, the private key's 32. */
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+/**
+ * The key pair this service signs its push messages with. Made at the first start and kept in the
+ * settings; a browser's subscription is bound to the public key, so it must never change by
+ * itself. The private key is handed only to the push sender and never written to a log.
+ */
+export function vapidKeys(db: Database.Database): VapidKeys {
+  return db.transaction(() => {
+    const publicKey = readSetting(db, 'vapidPublicKey');
+    const privateKey = readSetting(db, 'vapidPrivateKey');
+    if (publicKey !== undefined && privateKey !== undefined) return { publicKey, privateKey };
+    const pair = createECDH('prime256v1');
+    pair.generateKeys();
+    const made = {
+      publicKey: pair.getPublicKey().toString('base64url'),
+      // The private value may come shorter when it starts with zero bytes; VAPID wants all 32.
+      privateKey: Buffer.concat([Buffer.alloc(32), pair.getPrivateKey()])
+        .subarray(-32)
+        .toString('base64url'),
+    };
+    writeSetting(db, 'vapidPublicKey', made.publicKey);
+    writeSetting(db, 'vapidPrivateKey', made.privateKey);
+    return made;
+  })();
 }

@@ -5,7 +5,7 @@ import { simpleDocx } from '../lib/formats/office';
 import { simplePdf } from '../lib/formats/pdf';
 import { chimeWav } from '../lib/formats/wav';
 import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
-import { messageFields, sendRecord } from '../testing/send-record';
+import { AS_TEACHER, messageFields, sendRecord } from '../testing/send-record';
 
 let school: DemoApp;
 let teacher: DemoSession;
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 const { anika, kabir, meera, teacher: teacherId, office } = DEMO_MEMBERS;
-const asTeacher = { instDbValue: DEMO_INSTITUTION.dbValue, pId: String(teacherId), adminLevel: 2 };
+const asTeacher = AS_TEACHER;
 const JPEG = Buffer.from(encodeJpegPicture({ width: 8, height: 6, data: new Uint8Array(8 * 6 * 4).fill(200) }));
 /** The first bytes of a JPEG and its end, with no picture between. */
 const JPEG_HEADER_ONLY = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);

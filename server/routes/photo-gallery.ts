@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
 import { decodeBase64 } from '../lib/attachments';
+import { enqueuePush } from '../lib/push-queue';
 import {
   addAlbum,
   albumPhotos,
@@ -138,23 +139,28 @@ export function photoGalleryRoutes(api: Api, db: Database.Database): void {
       }
       published.take(String(staff.id));
       // Every photo is checked and encoded anew before anything is stored.
-      const prepared = [];
+      const prepared: Array<{ photo: Uint8Array; thumb: Uint8Array }> = [];
       for (const [index, text] of photos.entries()) {
         const bytes = typeof text === 'string' ? decodeBase64(text, 'optional') : null;
         if (!bytes) throw new RequestError(422, `Photo ${index + 1} is not a JPEG picture.`);
         const { photo, thumb } = await storedPicture(bytes, `Photo ${index + 1}`, true);
         prepared.push({ photo, thumb: thumb! });
       }
-      const albumId = addAlbum(db, {
-        instId: staff.instId,
-        className: fields.className,
-        divName: fields.divisionName,
-        title,
-        description,
-        createdBy: staff.id,
-        createdAt: new Date(),
-        photos: prepared,
-      });
+      // The album and its notifications are stored together, or neither is.
+      const albumId = db.transaction(() => {
+        const id = addAlbum(db, {
+          instId: staff.instId,
+          className: fields.className,
+          divName: fields.divisionName,
+          title,
+          description,
+          createdBy: staff.id,
+          createdAt: new Date(),
+          photos: prepared,
+        });
+        enqueuePush(db, 'album', id, originOf(c));
+        return id;
+      })();
       return { status: 'success', albumId };
     },
     { maxBodyBytes: MAX_ALBUM_BODY_BYTES },

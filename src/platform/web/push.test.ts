@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FcmSdk } from './fcm-token';
 import { bytesOfBase64Url, createWebPush } from './push';
 
 const KEY = 'BFuqASpkBW-4LzeUIKM_pJ8e46vZCQ4Q67XHN7MDgmS1_ER4cpQttMzUl75x3cuXnRGKNHk0Uv5U0XrQWu6VsCE';
@@ -89,10 +90,14 @@ function fakeWindow(
   return { win: win as unknown as Window, container, pushManager, history, sendMessage, location: win.location };
 }
 
-function startPush(win: Window, settings: Record<string, unknown> = { applicationServerKey: KEY }) {
+function startPush(
+  win: Window,
+  settings: Record<string, unknown> = { applicationServerKey: KEY },
+  loadFcm: () => Promise<FcmSdk> = () => Promise.reject(new Error('FCM is not configured in this test')),
+) {
   const tokens: string[] = [];
   const notifications: unknown[] = [];
-  createWebPush(win, settings, () => NOW).start({
+  createWebPush(win, settings, () => NOW, loadFcm).start({
     onToken: (token) => tokens.push(token),
     onNotification: (data) => notifications.push(data),
   });
@@ -244,5 +249,65 @@ describe('a tapped notification on the web', () => {
     expect(caches.stores.size).toBe(0);
     expect(f.location.href).toBe(href);
     expect(f.history.replaceState).not.toHaveBeenCalled();
+  });
+});
+
+const FCM = {
+  apiKey: 'api-key',
+  projectId: 'tellarin-demo',
+  messagingSenderId: '1234',
+  appId: '1:1234:web:ab',
+  vapidKey: KEY,
+};
+
+/** The Firebase SDK as far as the client uses it: `getToken` answers as the test says. */
+function fakeFirebase(getToken: () => Promise<string>, supported = true) {
+  const made: unknown[] = [];
+  const sdk = {
+    isSupported: () => Promise.resolve(supported),
+    messaging: (settings: unknown) => {
+      made.push(settings);
+      return { messagingOf: settings };
+    },
+    getToken: vi.fn((_messaging: unknown, _options: { vapidKey: string; serviceWorkerRegistration: unknown }) =>
+      getToken(),
+    ),
+  };
+  const load = vi.fn(() => Promise.resolve(sdk as FcmSdk));
+  return { sdk, load, made };
+}
+
+describe('the FCM token', () => {
+  it('is the registration token FCM gives through the app worker, and no Web Push subscription is made', async () => {
+    const f = fakeWindow();
+    const firebase = fakeFirebase(() => Promise.resolve('fcm-registration-token'));
+    const { tokens } = startPush(f.win, { applicationServerKey: KEY, fcm: FCM }, firebase.load);
+    await settle();
+    expect(tokens).toEqual(['fcm-registration-token']);
+    expect(firebase.made).toEqual([FCM]);
+    const [, options] = firebase.sdk.getToken.mock.calls[0]!;
+    expect(options.vapidKey).toBe(KEY);
+    expect(options.serviceWorkerRegistration).toBe(await f.container.ready);
+    expect(f.pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['FCM cannot be reached', fakeFirebase(() => Promise.reject(new Error('installations/app-offline'))).load],
+    ['the browser cannot use FCM', fakeFirebase(() => Promise.resolve('never'), false).load],
+    ['the SDK does not load', () => Promise.reject(new Error('chunk failed'))],
+  ])('is not given when %s, so the stored one stays', async (_case, load) => {
+    const f = fakeWindow();
+    const { tokens } = startPush(f.win, { fcm: FCM }, load);
+    await settle();
+    expect(tokens).toEqual([]);
+  });
+
+  it('is not asked for, nor the SDK loaded, unless all five FCM settings are there', async () => {
+    const f = fakeWindow();
+    const firebase = fakeFirebase(() => Promise.resolve('token'));
+    const { tokens } = startPush(f.win, { applicationServerKey: KEY, fcm: { ...FCM, appId: '' } }, firebase.load);
+    await settle();
+    expect(firebase.load).not.toHaveBeenCalled();
+    expect(JSON.parse(tokens[0] as string)).toMatchObject({ endpoint: 'https://push.test/new' });
   });
 });

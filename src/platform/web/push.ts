@@ -1,4 +1,5 @@
 import type { PushReceivers, PushService } from '@/platform/types';
+import { fcmSettingsOf, fcmToken, loadFirebaseSdk, type FcmSdk } from './fcm-token';
 import { PENDING_TAP, TAP_CACHE } from './push-tap';
 
 /**
@@ -7,7 +8,8 @@ import { PENDING_TAP, TAP_CACHE } from './push-tap';
  * The token is the push subscription's JSON text (endpoint and keys), which is what a server needs
  * to send to this browser. Subscribing needs the VAPID public key `applicationServerKey` (base64url)
  * of the push settings; without it, or without a Push API, or when the user refuses notifications,
- * nothing is subscribed and no token is given.
+ * nothing is subscribed and no token is given. With FCM configured (`push.fcm`, see `fcm-token.ts`)
+ * the token is an FCM registration token instead, got through the same worker registration.
  *
  * A tapped notification reaches the client in one of two ways, both prepared by the service worker:
  * a running client gets a message `{ pushNotification: data }`; otherwise the worker stores the data
@@ -20,11 +22,15 @@ import { PENDING_TAP, TAP_CACHE } from './push-tap';
  */
 const PENDING_TAP_LIFETIME_MS = 2 * 60 * 1000;
 
-/** `now` is the clock the age of a pending tap is measured with, in milliseconds since the epoch. */
+/**
+ * `now` is the clock the age of a pending tap is measured with, in milliseconds since the epoch;
+ * `loadFcm` loads the Firebase SDK when FCM is configured.
+ */
 export function createWebPush(
   win: Window,
   settings: Readonly<Record<string, unknown>>,
   now: () => number = () => Date.now(),
+  loadFcm: () => Promise<FcmSdk> = loadFirebaseSdk,
 ): PushService {
   return {
     start(receivers) {
@@ -35,6 +41,14 @@ export function createWebPush(
       void takePendingTap(win, now).then((tapped) => {
         if (tapped !== undefined) receivers.onNotification(tapped);
       });
+      const fcm = fcmSettingsOf(settings);
+      if (container && fcm) {
+        // A failed request gives no token, and the one stored earlier stays.
+        void fcmToken(loadFcm, fcm, container.ready).then((token) => {
+          if (token !== null) receivers.onToken(token);
+        });
+        return;
+      }
       const key = applicationServerKeyOf(settings);
       if (container && key) {
         void subscribe(win, container, key).then((token) => {
