@@ -247,9 +247,9 @@ describe('sessions', () => {
     expect(row.at).toBeLessThanOrEqual(Date.now() + 60_000);
   });
 
-  it('logout deletes the session and clears the cookie; other sessions of the login stay', async () => {
-    const phone = await school.signIn('office', 'paperclip');
-    const tablet = await school.signIn('office', 'paperclip');
+  it('logout deletes the session, clears the cookie and forgets the push key of its install; other sessions of the login stay', async () => {
+    const phone = await school.signIn('office', 'paperclip', { uniqueId: 'phone-1', deviceKey: 'key-phone' });
+    const tablet = await school.signIn('office', 'paperclip', { uniqueId: 'tablet-1', deviceKey: 'key-tablet' });
     const cookie = phone.cookie();
     const answer = await school.send('/login/logout', {}, cookie);
     expect([answer.status, answer.json]).toEqual([200, { logoutStatus: 'success' }]);
@@ -259,6 +259,13 @@ describe('sessions', () => {
     expect((await school.send('/appService/getAlertStatus', office, cookie)).status).toBe(401);
     expect((await school.send('/login/logout', {}, cookie)).status).toBe(401);
     expect((await tablet.post('/appService/getAlertStatus', office)).status).toBe(200);
+    const keys = school.db.prepare('SELECT unique_id AS id, device_key AS key FROM devices WHERE unique_id IN (?, ?)');
+    expect(keys.all('phone-1', 'tablet-1')).toEqual(
+      expect.arrayContaining([
+        { id: 'phone-1', key: 'Not Found' },
+        { id: 'tablet-1', key: 'key-tablet' },
+      ]),
+    );
   });
 
   it('logout also ends the sessions its sign-ins replaced, still in their grace minute', async () => {

@@ -291,7 +291,9 @@ const STATEMENTS = [
     expires_at INTEGER NOT NULL,
     -- the session of a newer sign-in of the same browser that took its place: never renewed, and
     -- ended with it at logout
-    replaced_by BLOB
+    replaced_by BLOB,
+    -- the install that signed in (\`uniqueId\`): its push key is forgotten at logout
+    unique_id TEXT
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at)`,
   `CREATE INDEX IF NOT EXISTS sessions_by_login ON sessions (login_id, created_at)`,
@@ -334,6 +336,7 @@ const STATEMENTS = [
 /** Columns added to a table after it was first made: a database made before gets them on start. */
 const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
   { table: 'sessions', column: 'replaced_by', definition: 'BLOB' },
+  { table: 'sessions', column: 'unique_id', definition: 'TEXT' },
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -120,7 +120,13 @@ function clearLegacyCookie(c: Context, scope: CookieScope): void {
 }
 
 /** Opens a session for an accepted sign-in and sets its cookie; the one the request carried is replaced. */
-export function startSession(c: Context, db: Database.Database, scope: CookieScope, loginId: number): void {
+export function startSession(
+  c: Context,
+  db: Database.Database,
+  scope: CookieScope,
+  loginId: number,
+  uniqueId: string | null = null,
+): void {
   const now = Date.now();
   const id = randomBytes(16).toString('base64url');
   const presented = getCookie(c, SESSION_COOKIE);
@@ -134,8 +140,8 @@ export function startSession(c: Context, db: Database.Database, scope: CookieSco
   const expiresAt = now + Math.min(SESSION_IDLE_MS, SESSION_LIFETIME_MS);
   statement(
     db,
-    'INSERT INTO sessions (id_hash, login_id, created_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashOf(id), loginId, now, now, expiresAt);
+    'INSERT INTO sessions (id_hash, login_id, created_at, renewed_at, expires_at, unique_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(hashOf(id), loginId, now, now, expiresAt, uniqueId);
   // A login keeps its newest sessions only, so sign-ins without a cookie jar cannot pile them up.
   statement(
     db,
@@ -153,6 +159,13 @@ export function startSession(c: Context, db: Database.Database, scope: CookieSco
 export function endSession(c: Context, db: Database.Database, scope: CookieScope): void {
   const presented = getCookie(c, SESSION_COOKIE);
   if (presented === undefined) return;
+  // The install that signs out is told of nothing more: on a shared phone or computer, the next
+  // user must not see the family's notifications. Its next sign-in hands over its key again.
+  statement(
+    db,
+    `UPDATE devices SET device_key = 'Not Found'
+      WHERE (login_id, unique_id) IN (SELECT login_id, unique_id FROM sessions WHERE id_hash = ?)`,
+  ).run(hashOf(presented));
   statement(
     db,
     `WITH RECURSIVE chain (hash) AS (

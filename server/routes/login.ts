@@ -67,7 +67,7 @@ export function loginRoutes(
         deviceType: fields.deviceType,
         appVersion: fields.appVersion,
       });
-      startSession(c, db, api.cookieScope, login.id);
+      startSession(c, db, api.cookieScope, login.id, fields.uniqueId);
       return buildLoginRecord(db, login, result.siblings, originOf(c));
     },
     {
