@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { demoPlanner } from '../db/demo-calendar';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
+import { dayText } from '../lib/dates';
 import { demoApp, type DemoApp, type DemoSession } from '../testing/demo-app';
 
 // The demo school is seeded as of Saturday 14 March 2026, 09:30.
@@ -178,7 +179,7 @@ describe('attendance taking', () => {
     ['a day years back', new Date(2026, 2, 16, 8), '2021-03-16', /for today/],
     ['a Sunday', new Date(2026, 2, 15, 10), '2026-03-15', /on a Sunday/],
     ['a holiday of the planner', new Date(2026, 2, 31, 9), '2026-03-31', /holiday \(Mid-term break\)/],
-  ])('refuses %s with 422 and stores nothing', async (_name, today, attendanceDate, message) => {
+  ])('refuses %s and stores nothing', async (_name, today, attendanceDate, message) => {
     const school = await demoApp({ schoolClock: () => today });
     const teacher = await school.signIn('teacher', 'chalkboard');
     const entries = () => school.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get();
@@ -186,8 +187,11 @@ describe('attendance taking', () => {
     const request = { ...teacherDay(attendanceDate), absentRollNos: '12', lateRollNos: '' };
     for (const path of ['/calendar/checkAttendance', '/calendar/getStudentList', '/calendar/submitAttendance']) {
       const answer = await teacher.post(path, request);
-      expect(answer.status).toBe(422);
-      expect(answer.json.error).toMatch(message);
+      // On a closed today the opening check answers, with a status that keeps the form closed.
+      const closedToday = path === '/calendar/checkAttendance' && attendanceDate === dayText(today);
+      expect(answer.status).toBe(closedToday ? 200 : 422);
+      if (closedToday) expect(answer.json['1']).toMatchObject({ attendEntryStatus: 'H', message });
+      else expect(answer.json.error).toMatch(message);
     }
     expect(entries()).toEqual(before);
   });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Api } from '../lib/api';
 import {
   attendanceDay,
+  closedDay,
   enterAttendance,
   isEntered,
   lastEntryDay,
@@ -10,7 +11,7 @@ import {
   staffClass,
   type ClassPupil,
 } from '../lib/attendance';
-import { parseDayText } from '../lib/dates';
+import { dayText, parseDayText } from '../lib/dates';
 import { numberedMembers } from '../lib/login-record';
 import { findMember } from '../lib/members';
 import { RequestError } from '../lib/request-error';
@@ -88,13 +89,18 @@ export function calendarRoutes(api: Api, db: Database.Database, now: () => Date 
 
   api.post('/calendar/checkAttendance', CLASS_DAY, (fields, c) => {
     const cls = staffClass(db, sessionOf(c), fields);
-    const attendanceDate = attendanceDay(db, cls.instId, fields.attendanceDate, now());
+    // Today may be a Sunday or a holiday, when there is nothing to take: the screen hears so in the
+    // answer it knows (a status other than "N" keeps its form closed), not as a failed call that
+    // would send the teacher to check the network. Its reason rides along in `message`.
+    const closed = fields.attendanceDate === dayText(now()) ? closedDay(db, cls.instId, fields.attendanceDate) : null;
+    const attendanceDate = closed ? fields.attendanceDate : attendanceDay(db, cls.instId, fields.attendanceDate, now());
     return {
       1: {
         attendanceDate,
         className: cls.className,
         divName: cls.divName,
-        attendEntryStatus: isEntered(db, cls, attendanceDate) ? 'Y' : 'N',
+        attendEntryStatus: closed ? 'H' : isEntered(db, cls, attendanceDate) ? 'Y' : 'N',
+        ...(closed ? { message: closed } : {}),
       },
     };
   });

@@ -77,6 +77,17 @@ describe('attendance taking: opening', () => {
     expect(t.nav.steps).toEqual([{ op: 'go', state: 'admin', params: {} }]);
   });
 
+  it.each([
+    ['a closed day with its reason', 'No attendance is taken on a Sunday.', 'No attendance is taken on a Sunday.'],
+    ['a reason of blanks', '  ', ALREADY_ENTERED],
+  ])('keeps the form closed on %s and says why', (_name, message, shown) => {
+    const t = open({ 1: { attendEntryStatus: 'H', message } });
+    expect(t.controller.vModel.showattendancestatus.value).toBe(false);
+    expect(t.dialogs.current.value).toMatchObject({ title: 'Tellarin', message: shown, buttons: ['OK'] });
+    t.dialogs.press('OK');
+    expect(t.nav.steps).toEqual([{ op: 'go', state: 'admin', params: {} }]);
+  });
+
   it('keeps the day it opened on, past midnight', () => {
     const t = validated('3', '');
     t.clock.advance(5 * 60_000);

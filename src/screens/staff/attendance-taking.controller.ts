@@ -95,10 +95,14 @@ export class AdminAttendanceController {
       (answer) => {
         m.isLoaderOn.value = false;
         const last = listAnswer(answer).at(-1);
-        const status =
-          last !== null && typeof last === 'object' ? (last as Record<string, unknown>).attendEntryStatus : undefined;
-        if (status === 'N') m.showattendancestatus.value = true;
-        else dialogs.alert(ALREADY_ENTERED, { onDismiss: () => nav.go('admin') });
+        const member = last !== null && typeof last === 'object' ? (last as Record<string, unknown>) : {};
+        if (member.attendEntryStatus === 'N') m.showattendancestatus.value = true;
+        else {
+          // A day with nothing to take (a Sunday, a holiday) comes with the school's reason, which
+          // tells the teacher more truly than "already entered" why the form stays closed.
+          const reason = typeof member.message === 'string' ? member.message.trim() : '';
+          dialogs.alert(reason || ALREADY_ENTERED, { onDismiss: () => nav.go('admin') });
+        }
       },
       () => {
         m.isLoaderOn.value = false;
