@@ -92,15 +92,13 @@ describe('the files of a family', () => {
     });
     const home = await signInToHome(app, 'parent', 'sunflower', '#/home');
 
-    // The picture downloads and previews as before.
+    // The picture is fetched and previews as before (kept in the app's own folder, so no browser download).
     await home.tile('ALERTS').tap();
     const feed = new FeedPage(app.page);
     await feed.settled();
-    const download = app.page.waitForEvent('download');
     await feed.entry('Our garden in spring').getByRole('button', { name: 'Download image attachment' }).tap();
     const preview = await PreviewPopupPage.open(app.page);
     expect(await preview.shown('20260302081500_picture.jpg')).toMatchObject({ naturalWidth: 320, naturalHeight: 240 });
-    expect((await download).suggestedFilename()).toBe('20260302081500_picture.jpg');
     const attachment = fileAddress(app.service.url, key);
     await preview.header.tap();
 
