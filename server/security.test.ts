@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createApp } from './app';
 import { createSchema } from './db/schema';
 import { DEMO_INSTITUTION, DEMO_MEMBERS, seedDemoSchool } from './db/seed';
@@ -413,6 +413,32 @@ describe('files', () => {
       }
     },
   );
+
+  it.each([
+    ['a notice picture', 'APP_ACCESS', 'alert', async () => itemFile('alert', '20260302081500_picture.jpg', 'jpg')],
+    ['an album photo', 'APP_ACCESS', 'photoAlbum', async () => albumFile('image')],
+    [
+      'a report card',
+      'APP_ACCESS',
+      'progressReport',
+      async () => {
+        const exam = first(await parent.post('/performance/getExamNames', anika));
+        const report = first(await parent.post('/performance/getReportCard', { ...anika, ...exam, rollNo: 12 }));
+        return report.filePath + report.fileName;
+      },
+    ],
+  ])('%s is read only while the login holds the grant of what names it', async (_, area, name, address) => {
+    const url = await address();
+    const grant = school.db.prepare(
+      `UPDATE login_grants SET value = ? WHERE area = ? AND name = ?
+         AND login_id = (SELECT id FROM logins WHERE user_id = 'parent')`,
+    );
+    grant.run('N', area, name);
+    onTestFinished(() => void grant.run('Y', area, name));
+    expect((await parent.file(url)).status).toBe(404);
+    grant.run('Y', area, name);
+    expect((await parent.file(url)).status).toBe(200);
+  });
 
   it('a sweep of guessable names finds nothing, even with a session', async () => {
     const stamps = Array.from({ length: 600 }, (_, second) => fileStamp(new Date(Date.UTC(2026, 2, 2, 8, 10, second))));

@@ -73,6 +73,25 @@ export function holdsGrant(db: Database.Database, loginId: number, grant: GrantR
   );
 }
 
+/**
+ * Which of `rules` the session's own login holds for its role, read with one query: for a file
+ * request, which asks under several rules at once.
+ */
+export function heldRules<K extends string>(
+  db: Database.Database,
+  session: Session,
+  rules: Readonly<Record<K, GrantRule>>,
+): Set<K> {
+  const rows = statement(db, `SELECT area, name FROM login_grants WHERE login_id = ? AND value = 'Y'`).all(
+    session.loginId,
+  ) as Array<{ area: string; name: string }>;
+  const held = new Set(rows.map(({ area, name }) => `${area}.${name}`));
+  const inZone = statement(db, `SELECT 1 FROM logins WHERE id = ? AND quillo_zone = 'Y'`).get(session.loginId);
+  const holds = (grant: GrantRef | undefined) =>
+    grant === 'quilloZone' ? inZone !== undefined : grant !== undefined && held.has(`${grant[0]}.${grant[1]}`);
+  return new Set((Object.keys(rules) as K[]).filter((key) => holds(rules[key][session.role])));
+}
+
 /** 403 unless the session's own login holds what `rule` asks of its role. */
 export function checkGrant(db: Database.Database, session: Session, rule: GrantRule): void {
   const grant = rule[session.role];

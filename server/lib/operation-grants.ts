@@ -1,3 +1,4 @@
+import type { Feed } from './feed-items';
 import type { GrantRule } from './grants';
 
 /**
@@ -94,3 +95,22 @@ export const UNGRANTED_OPERATIONS: readonly string[] = [
   '/adminAlert/getClassDivStudData',
   '/adminAlert/getCustGroupStudData',
 ];
+
+/**
+ * The grants under which stored files are read: a file is its item's, album's or report card's,
+ * and is read under the grant of the operation that names it (a feed's list, the album photos, the
+ * report card), so a withdrawn grant closes the files as well as the screen.
+ */
+export const FEED_GRANTS: Readonly<Record<Feed, GrantRule>> = {
+  alert: OPERATION_GRANTS['/alert/getNoticeList']!,
+  appreciation: OPERATION_GRANTS['/appreciation/getAppreciationData']!,
+  improvement: OPERATION_GRANTS['/improvement/getImprovementList']!,
+  circular: OPERATION_GRANTS['/circular/getCircularList']!,
+  'parenting-tips': OPERATION_GRANTS['/quillaZone/getParentingTips']!,
+  'food-nutrition': OPERATION_GRANTS['/quillaZone/getFoodNutritionTips']!,
+  'study-tips': OPERATION_GRANTS['/quillaZone/getStudyTips']!,
+  'brainy-ways': OPERATION_GRANTS['/quillaZone/getBrainyWays']!,
+  classwork: OPERATION_GRANTS['/work/getWorkList']!,
+};
+export const ALBUM_GRANT: GrantRule = OPERATION_GRANTS['/photoGallay/viewAlbumPhotos']!;
+export const REPORT_CARD_GRANT: GrantRule = OPERATION_GRANTS['/performance/getReportCard']!;

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { addFile } from './feed-items';
+import { addFile, type Feed } from './feed-items';
+import { heldRules } from './grants';
+import { ALBUM_GRANT, FEED_GRANTS, REPORT_CARD_GRANT } from './operation-grants';
 import type { Session } from './session';
 import { statement } from './statements';
 
@@ -100,21 +102,27 @@ export function hideFileNames(db: Database.Database): void {
  *   the session's pupils' (staff see every album of their school);
  * - a report card of one of the session's pupils;
  * - the logo of the session's school, or a banner of a login of the session's pupils.
+ *
+ * Feed items, albums and report cards count only where the session's login holds the grant of the
+ * operation that names them (`FEED_GRANTS`, `ALBUM_GRANT`, `REPORT_CARD_GRANT`).
  */
 export function mayReadFile(db: Database.Database, session: Session, key: string): boolean {
+  const held = heldRules(db, session, { ...FEED_GRANTS, album: ALBUM_GRANT, reportCard: REPORT_CARD_GRANT });
+  const feeds = (Object.keys(FEED_GRANTS) as Feed[]).filter((feed) => held.has(feed));
   return (
     statement(
       db,
       `SELECT 1 WHERE
          EXISTS (SELECT 1 FROM feed_items i JOIN feed_recipients r ON r.item_id = i.id
-                 WHERE i.file_name = @key AND r.member_id IN (SELECT value FROM json_each(@members)))
+                 WHERE i.file_name = @key AND r.member_id IN (SELECT value FROM json_each(@members))
+                   AND i.feed IN (SELECT value FROM json_each(@feeds)))
          OR EXISTS (SELECT 1 FROM album_photos p JOIN albums a ON a.id = p.album_id
-                    WHERE (p.file_name = @key OR p.thumb_name = @key) AND a.inst_id = @instId
+                    WHERE @albums = 1 AND (p.file_name = @key OR p.thumb_name = @key) AND a.inst_id = @instId
                       AND (@staff = 1 OR EXISTS (
                         SELECT 1 FROM members m WHERE m.id IN (SELECT value FROM json_each(@members))
                           AND m.class_name = a.class_name AND m.div_name = a.div_name)))
          OR EXISTS (SELECT 1 FROM exam_sittings e
-                    WHERE e.report_file = @key AND e.member_id IN (SELECT value FROM json_each(@members)))
+                    WHERE @reports = 1 AND e.report_file = @key AND e.member_id IN (SELECT value FROM json_each(@members)))
          OR EXISTS (SELECT 1 FROM institutions WHERE id = @instId AND logo_file = @key)
          OR EXISTS (SELECT 1 FROM adverts ad JOIN logins l ON l.advert_id = ad.id
                     WHERE ad.image_file = @key AND l.member_id IN (SELECT value FROM json_each(@members)))`,
@@ -123,6 +131,9 @@ export function mayReadFile(db: Database.Database, session: Session, key: string
       members: JSON.stringify(session.memberIds),
       instId: session.instId,
       staff: session.role === 'staff' ? 1 : 0,
+      feeds: JSON.stringify(feeds),
+      albums: held.has('album') ? 1 : 0,
+      reports: held.has('reportCard') ? 1 : 0,
     }) !== undefined
   );
 }
