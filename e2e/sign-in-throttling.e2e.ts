@@ -7,14 +7,13 @@ import { DialogPanel, LoginPage } from './pages/login-page';
 const app = useApp();
 
 /** A sign-in sent from this machine's address (every browser here shares it), as a script would. */
-async function signInFromHere(userName: string, password: string, uniqueId: string): Promise<number> {
+async function signInFromHere(userName: string, password: string, uniqueId: string): Promise<unknown> {
   const response = await fetch(`${app.service.url}/MobileApp/rest/login/validateLogin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ userName, password, deviceKey: 'Not Found', deviceType: 'ANDROID', uniqueId }),
   });
-  await response.text();
-  return response.status;
+  return response.json();
 }
 
 describe('a flood of wrong passwords from a shared address', () => {
@@ -23,7 +22,11 @@ describe('a flood of wrong passwords from a shared address', () => {
     await signInToHome(app, 'teacher', 'chalkboard', '#/admin');
 
     for (let i = 0; i < LOGIN_POLICY.addressLimit; i++) await signInFromHere(`guess-${i}`, 'wrong', `script-${i}`);
-    expect(await signInFromHere('parent', 'sunflower', 'a-new-phone')).toBe(429);
+    // The address is locked for new installs: refused unchecked, with the reason and never as a wrong password.
+    expect(await signInFromHere('parent', 'sunflower', 'a-new-phone')).toEqual({
+      loginStatus: 'failure',
+      message: expect.stringMatching(/^Too many sign-in tries/),
+    });
 
     // The home's silent refresh keeps the teacher signed in.
     await app.page.reload();
@@ -41,7 +44,7 @@ describe('a flood of wrong passwords from a shared address', () => {
     await app.page.waitForFunction(() => window.location.hash === '#/admin');
     await home.settled();
 
-    // A parent on a phone new to the service is held back, but not told the right password is wrong.
+    // A parent on a phone new to the service is held back and told why, never that the right password is wrong.
     const phone = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     try {
       const page = await phone.newPage();
@@ -50,6 +53,7 @@ describe('a flood of wrong passwords from a shared address', () => {
       const dialog = new DialogPanel(page).root;
       await dialog.waitFor();
       expect(await dialog.textContent()).not.toContain('Username or password not valid!!!');
+      expect(await dialog.textContent()).toContain('Too many sign-in tries');
       expect(await page.evaluate(() => window.location.hash)).toBe('#/index');
     } finally {
       await phone.close();

@@ -26,17 +26,20 @@ async function school(policy: Partial<LoginPolicy> = {}) {
   const tryLogin = async (userName: string, password: string, from: string, uniqueId = 'install-1', cookie = null) => {
     const before = time.waits.length;
     const answer = await app.send('/login/validateLogin', loginRequest(userName, password, { uniqueId }), cookie, from);
+    const told = answer.status === 200 && typeof answer.json.message === 'string' ? answer.json.message : undefined;
     return {
       status: answer.status,
       accepted: answer.json.loginStatus === 'success',
       waited: time.waits.slice(before).reduce((sum, ms) => sum + ms, 0),
+      // A refused try of a new install: the login screen's failure answer, with the reason it shows.
+      ...(told === undefined ? {} : { told }),
     };
   };
   return { ...time, app, tryLogin };
 }
 
 const MINUTE = 60 * 1000;
-const THROTTLED = { status: 429, accepted: false, waited: 0 };
+const THROTTLED = { status: 200, accepted: false, waited: 0, told: expect.stringMatching(/^Too many sign-in tries/) };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,8 +55,8 @@ describe('failed sign-ins', () => {
     expect(waits).toEqual([0, 0, 0, 1000, 2000]);
     // Locked: even the right password is refused unchecked, with a wait and not as a wrong password.
     const locked = await app.send('/login/validateLogin', loginRequest('parent', 'sunflower'), null, '10.0.0.1');
-    expect(locked.status).toBe(429);
-    expect(locked.json.error).toMatch(/Too many sign-in tries/);
+    expect(locked.status).toBe(200);
+    expect(locked.json).toEqual({ loginStatus: 'failure', message: expect.stringMatching(/^Too many sign-in tries/) });
     expect(Number(locked.headers.get('Retry-After'))).toBeGreaterThan(14 * 60);
     // Elsewhere, on another phone, the user signs in.
     expect((await tryLogin('parent', 'sunflower', '10.0.0.2', 'install-2')).accepted).toBe(true);
@@ -167,10 +170,10 @@ describe('failed sign-ins', () => {
         app.send('/login/validateLogin', loginRequest('parent', 'x', { uniqueId: `x${i}` }), null, `10.7.0.${i}`),
       ),
     );
-    const counted = together.filter((answer) => answer.status === 200);
-    expect(counted).toHaveLength(LOGIN_POLICY.maxQueuedPerAccount);
-    expect(counted.every((answer) => answer.json.loginStatus === 'failure')).toBe(true);
-    expect(together.filter((answer) => answer.status === 429)).toHaveLength(8 - LOGIN_POLICY.maxQueuedPerAccount);
+    // Every try is a failure; those past the few that may wait are refused unchecked, with the reason.
+    expect(together.every((answer) => answer.status === 200 && answer.json.loginStatus === 'failure')).toBe(true);
+    const refused = together.filter((answer) => typeof answer.json.message === 'string');
+    expect(refused).toHaveLength(8 - LOGIN_POLICY.maxQueuedPerAccount);
   });
 
   it('keep a lock while a flood of new user ids pushes the counters out', async () => {
@@ -185,7 +188,7 @@ describe('failed sign-ins', () => {
     for (let i = 0; i < LOGIN_POLICY.addressLimit; i++) {
       await tryLogin(`guess-${i}`, 'wrong', `2001:db8:0:7::${i.toString(16)}`, `x${i}`);
     }
-    expect((await tryLogin('teacher', 'chalkboard', '2001:db8:0:7:ffff::1', 'new')).status).toBe(429);
+    expect(await tryLogin('teacher', 'chalkboard', '2001:db8:0:7:ffff::1', 'new')).toEqual(THROTTLED);
     expect((await tryLogin('teacher', 'chalkboard', '2001:db8:0:8::1', 'new')).accepted).toBe(true);
   });
 });

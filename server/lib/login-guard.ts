@@ -20,10 +20,11 @@ import { RequestError } from './request-error';
  *   not count towards it, and takes its turn in a line of its own, not behind a stranger's tries.
  * - IPv6 addresses count by their /64 network: one host holds a whole /64.
  * - An accepted sign-in clears the failures of its user id (and of the pair).
- * - A locked or refused try gets 429 with a message and `Retry-After`, without a password check:
- *   never the wrong-password answer, which would tell someone who typed the right password that it
- *   is wrong and would end a live session at its next refresh. The client shows 429 as a failed
- *   call, and its silent refresh keeps its user signed in.
+ * - A locked or refused try is refused without a password check (`SignInThrottled`: 429 with a
+ *   message and `Retry-After`), never with the bare wrong-password answer, which would tell someone
+ *   who typed the right password that it is wrong. The sign-in route hands a new install's refusal
+ *   to the login screen as a failure answer carrying the message, which the screen shows; a trusted
+ *   try keeps the 429, since a failure answer would end its live session at the refresh.
  *
  * Locks are looked up before any counter is made and live apart from the counters: a flood of new
  * user ids or addresses can push out old counters (they are bounded in number), never a lock. Locks

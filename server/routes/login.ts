@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
-import { clientAddress, networkOf, type GuardClock, type LoginGuard } from '../lib/login-guard';
+import { clientAddress, networkOf, SignInThrottled, type GuardClock, type LoginGuard } from '../lib/login-guard';
 import { Counters } from '../lib/rate-limit';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
 import { RequestError } from '../lib/request-error';
@@ -47,13 +47,25 @@ export function loginRoutes(
       checkDevice(fields);
       if (fields.userName === undefined || fields.password === undefined) return rejected();
       const login = findLogin(db, fields.userName);
-      const attempt = await guard.begin({
+      const signInTry = {
         userName: fields.userName,
         address: networkOf(clientAddress(c)),
         install: fields.uniqueId,
         knownInstall: login !== undefined && knownInstall(db, login.id, fields.uniqueId),
         liveSession: login !== undefined && sessionCovers(c, db, login.memberId),
-      });
+      };
+      let attempt;
+      try {
+        attempt = await guard.begin(signInTry);
+      } catch (error) {
+        // An install that never signed in to this user id is on the login screen, never a home's
+        // refresh: it hears a throttled try as the screen's failure answer with the reason, which the
+        // screen shows (a 429 would read there as a lost connection). A trusted try keeps the 429,
+        // since a failure answer would end a running session at its refresh.
+        if (!(error instanceof SignInThrottled) || signInTry.knownInstall || signInTry.liveSession) throw error;
+        for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+        return { ...FAILURE, message: error.message };
+      }
       let result: Awaited<ReturnType<typeof signIn>> = { accepted: false };
       try {
         result = await signIn(db, login, fields.password);

@@ -124,6 +124,24 @@ describe('LoginController.loginClick', () => {
     expect(t.store.get('_pId')).toBe('5');
   });
 
+  it.each([
+    [
+      'shows the reason of a refusal that carries one',
+      'Too many sign-in tries. Please wait 15 minutes.',
+      'Too many sign-in tries. Please wait 15 minutes.',
+    ],
+    ['falls back to the wrong-password text for a reason of blanks', '  ', REJECTED_CREDENTIALS],
+    ['ignores a reason that is no text', 42, REJECTED_CREDENTIALS],
+  ])('%s', (_name, message, shown) => {
+    const t = openLogin();
+    t.type('parent1', 'sunflower');
+    t.login();
+    t.service.last().succeed({ loginStatus: 'failure', message });
+    expect(t.dialogs.current.value?.message).toBe(shown);
+    expect(t.store.writes).toEqual([]);
+    expect(t.nav.steps).toEqual([]);
+  });
+
   it('alerts on rejected credentials, keeps the typed values and stores nothing', () => {
     const t = openLogin();
     t.type('parent1', 'wrong');

@@ -66,7 +66,11 @@ export class LoginController {
         vModel.isLoaderOn.value = false;
         const record = asLoginRecord(answer);
         if (isRejected(record)) {
-          dialogs.alert(REJECTED_CREDENTIALS);
+          // A refusal that is not about the password (too many tries from this network) comes with
+          // the school's own words, so a parent who typed the right password is not told otherwise.
+          const reason =
+            typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : null;
+          dialogs.alert(typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : REJECTED_CREDENTIALS);
           return;
         }
         recordAcceptedLogin(store, record, request);
