@@ -58,7 +58,7 @@ function ConfirmPopup({ controller }: { controller: AdminAttendanceController })
   useLayer(vEvents.Rectify);
   useEffect(() => first.current?.focus(), []);
   return (
-    <div class="popup-backdrop">
+    <div class="layer-backdrop popup-backdrop">
       <div class="popup-panel" role="dialog" aria-modal="true" aria-label="Re-confirm attendance">
         <div class="popup-body">
           <PupilTable rows={m.response.value} caption="Please re-confirm the Absent marked Students for your class" />
