@@ -29,7 +29,7 @@ export function LocateBusView({ controller }: { controller: HomeLocateBusControl
           {halted === true ? <p class="bus-halt">The bus is currently at halt !!</p> : null}
           <p class="bus-stop-name">{m.stopName.value}</p>
           <p class="bus-hint">(Refresh to get latest bus location)</p>
-          <div class="brand-button service-buttons">
+          <div class="service-buttons">
             <button type="button" class="brand-button service-button" onClick={e.refreshClick}>
               REFRESH
             </button>
@@ -75,7 +75,7 @@ export function BusView({ controller }: { controller: BusController }) {
               <b>Bus position: </b>
               {`${position.latitude}, ${position.longitude}`}
             </p>
-            <div class="brand-button service-buttons">
+            <div class="service-buttons">
               <button type="button" class="brand-button service-button" onClick={e.openMapClick}>
                 OPEN IN MAPS
               </button>
