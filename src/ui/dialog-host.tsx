@@ -36,7 +36,7 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   };
 
   return (
-    <div class="dialog-backdrop">
+    <div class="layer-backdrop dialog-backdrop">
       <div
         ref={panel}
         class="dialog"
@@ -54,7 +54,7 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
         </p>
         <div class="dialog-buttons">
           {dialog.buttons.map((label) => (
-            <button key={label} type="button" class="dialog-button" onClick={() => dialogs.press(label)}>
+            <button key={label} type="button" class="brand-button dialog-button" onClick={() => dialogs.press(label)}>
               {label}
             </button>
           ))}

@@ -24,14 +24,14 @@ export function PopupPanel(props: {
   useLayer(props.onClose);
   useEffect(() => close.current?.focus(), []);
   return (
-    <div class="popup-backdrop">
+    <div class="layer-backdrop popup-backdrop">
       <div class="popup-panel" role="dialog" aria-modal="true" aria-labelledby="popup-title">
         <h2 id="popup-title" class="popup-header" onClick={props.onClose}>
           {props.heading ?? props.title}
         </h2>
         <div class="popup-body">{props.children}</div>
         <div class="popup-buttons">
-          <button ref={close} type="button" class="popup-close" onClick={props.onClose}>
+          <button ref={close} type="button" class="brand-button popup-close" onClick={props.onClose}>
             {props.closeLabel ?? 'CLOSE'}
           </button>
         </div>

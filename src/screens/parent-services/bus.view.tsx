@@ -2,6 +2,7 @@ import { PopupPanel } from '@/ui/popup-panel';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { BusController } from './bus.controller';
 import type { HomeLocateBusController } from './locate-bus.controller';
+import '@/ui/forms.css';
 import './parent-services.css';
 
 export function LocateBusView({ controller }: { controller: HomeLocateBusController }) {
@@ -10,7 +11,7 @@ export function LocateBusView({ controller }: { controller: HomeLocateBusControl
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={e.backClick} isLoaderOn={m.isLoaderOn.value}>
       {m.detailsShown.value ? (
-        <section class="bus-panel" aria-label="Bus details">
+        <section class="panel bus-panel" aria-label="Bus details">
           <p>
             <b>Bus Route : </b>
             {m.busRoute.value}
@@ -29,10 +30,10 @@ export function LocateBusView({ controller }: { controller: HomeLocateBusControl
           <p class="bus-stop-name">{m.stopName.value}</p>
           <p class="bus-hint">(Refresh to get latest bus location)</p>
           <div class="service-buttons">
-            <button type="button" class="service-button" onClick={e.refreshClick}>
+            <button type="button" class="brand-button service-button" onClick={e.refreshClick}>
               REFRESH
             </button>
-            <button type="button" class="service-button" onClick={e.viewRouteClick}>
+            <button type="button" class="brand-button service-button" onClick={e.viewRouteClick}>
               VIEW ROUTE DETAILS
             </button>
           </div>
@@ -67,7 +68,7 @@ export function BusView({ controller }: { controller: BusController }) {
   const position = m.position.value;
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={e.backClick} isLoaderOn={m.isLoaderOn.value}>
-      <section class="bus-panel" aria-label="Bus position">
+      <section class="panel bus-panel" aria-label="Bus position">
         {position ? (
           <>
             <p>
@@ -75,10 +76,14 @@ export function BusView({ controller }: { controller: BusController }) {
               {`${position.latitude}, ${position.longitude}`}
             </p>
             <div class="service-buttons">
-              <button type="button" class="service-button" onClick={e.openMapClick}>
+              <button type="button" class="brand-button service-button" onClick={e.openMapClick}>
                 OPEN IN MAPS
               </button>
-              <button type="button" class="service-button service-button-quiet" onClick={e.openWebMapClick}>
+              <button
+                type="button"
+                class="brand-button service-button service-button-quiet"
+                onClick={e.openWebMapClick}
+              >
                 OPEN WEB MAP
               </button>
             </div>
@@ -86,7 +91,7 @@ export function BusView({ controller }: { controller: BusController }) {
         ) : m.answered.value ? (
           <p class="bus-hint">The tracker reports no position for the bus yet.</p>
         ) : null}
-        <button type="button" class="service-button" onClick={e.refreshClick}>
+        <button type="button" class="brand-button service-button" onClick={e.refreshClick}>
           REFRESH
         </button>
       </section>

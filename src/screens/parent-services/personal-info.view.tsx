@@ -1,4 +1,5 @@
 import type { Signal } from '@preact/signals';
+import { LabelledField } from '@/ui/form-field';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { NOT_LOADED, type HomePersonalInfoController, type PersonalField } from './personal-info.controller';
 import './parent-services.css';
@@ -23,7 +24,7 @@ export function PersonalInfoView({ controller }: { controller: HomePersonalInfoC
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={vEvents.backClick} isLoaderOn={m.isLoaderOn.value}>
       <form
-        class="service-form"
+        class="panel service-form"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
@@ -48,7 +49,7 @@ export function PersonalInfoView({ controller }: { controller: HomePersonalInfoC
           {m.errorLine.value}
         </p>
         {m.info.value === 'loaded' ? (
-          <button type="submit" class="service-button">
+          <button type="submit" class="brand-button service-button">
             {editing ? 'SAVE THE CHANGES' : 'EDIT MY INFO'}
           </button>
         ) : null}
@@ -72,13 +73,10 @@ function Field(props: {
   onInput: (value: string) => void;
 }) {
   return (
-    <>
-      <label class="service-label" for={props.id}>
-        {props.label}
-      </label>
+    <LabelledField id={props.id} label={props.label}>
       <input
         id={props.id}
-        class={props.editing ? 'service-input' : 'service-input service-input-locked'}
+        class={props.editing ? 'field-input' : 'field-input service-input-locked'}
         // The input typings tell the types apart by their other attributes; these four take the same ones.
         type={props.type as 'text'}
         inputMode={props.type === 'tel' ? 'numeric' : undefined}
@@ -88,6 +86,6 @@ function Field(props: {
         value={props.value.value}
         onInput={(event) => props.onInput(event.currentTarget.value)}
       />
-    </>
+    </LabelledField>
   );
 }

@@ -1,13 +1,14 @@
 import { ScreenFrame } from '@/ui/screen-frame';
-import { SelectField } from './select-field';
+import { SelectField } from '@/ui/form-field';
 import type { ReportCardController } from './report-card.controller';
+import '@/ui/forms.css';
 import './parent-services.css';
 
 export function ReportCardView({ controller }: { controller: ReportCardController }) {
   const { vModel: m, vEvents: e } = controller;
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={e.backClick} isLoaderOn={m.isLoaderOn.value}>
-      <div class="service-form">
+      <div class="panel service-form">
         <SelectField
           id="exam-name"
           label="Select Exam Name:"
@@ -15,7 +16,7 @@ export function ReportCardView({ controller }: { controller: ReportCardControlle
           value={m.selectedExam.value}
           onChange={e.examChange}
         />
-        <button type="button" class="service-button" disabled={!m.report.value} onClick={e.downloadFile}>
+        <button type="button" class="brand-button service-button" disabled={!m.report.value} onClick={e.downloadFile}>
           DOWNLOAD REPORT CARD
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { ScreenFrame } from '@/ui/screen-frame';
-import { SelectField } from './select-field';
+import { SelectField, TextAreaField } from '@/ui/form-field';
 import type { HomeCreateMailController, HomeWriteToCompanyController } from './write-to-school.controller';
 import './parent-services.css';
 import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
@@ -25,7 +25,7 @@ export function MessageListView({ controller }: { controller: HomeWriteToCompany
   const { vModel: m, vEvents: e } = controller;
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={e.backClick} isLoaderOn={m.isLoaderOn.value}>
-      <button type="button" class="service-button" onClick={e.createNew}>
+      <button type="button" class="brand-button service-button" onClick={e.createNew}>
         Create New
       </button>
       {m.response.value.map((record, index) => (
@@ -48,7 +48,7 @@ export function CreateMailView({ controller }: { controller: HomeCreateMailContr
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={e.backClick} isLoaderOn={m.isLoaderOn.value}>
       <form
-        class="service-form"
+        class="panel service-form"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
@@ -62,21 +62,17 @@ export function CreateMailView({ controller }: { controller: HomeCreateMailContr
           value={m.selectOption.value}
           onChange={e.subjectChange}
         />
-        <label class="service-label" for="mail-text">
-          Enter the details which you want to share with School
-        </label>
-        <textarea
+        <TextAreaField
           id="mail-text"
-          class="service-input service-textarea"
-          rows={4}
+          label="Enter the details which you want to share with School"
           maxLength={TYPED_TEXT_LIMITS.text}
           value={m.message.value}
-          onInput={(event) => e.messageChange(event.currentTarget.value)}
+          onInput={e.messageChange}
         />
         <p class="service-error" role="alert">
           {m.errorLine.value}
         </p>
-        <button type="submit" class="service-button">
+        <button type="submit" class="brand-button service-button">
           SEND
         </button>
       </form>

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useReturnFocus } from '@/ui/focus';
+import { LabelledField, PictureSources, SelectField, TextAreaField } from '@/ui/form-field';
 import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { AdminAlbumGalaryController } from './album-create.controller';
@@ -13,62 +14,46 @@ export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryCo
   const chosenPicture = m.chosenPicture.value;
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={vEvents.backClick} isLoaderOn={m.isLoaderOn.value}>
-      <form class="album-form" onSubmit={(event) => event.preventDefault()} noValidate>
-        <label class="album-label" for="album-name">
-          ALBUM NAME(Max 25 Characters)
-        </label>
-        <input
-          id="album-name"
-          class="album-input"
-          type="text"
-          value={m.albumTitle.value}
-          onInput={(event) => {
-            vEvents.titleChange(event.currentTarget.value);
-            // The field shows the cut text even when the model's value did not change.
-            event.currentTarget.value = m.albumTitle.peek();
-          }}
-        />
-        <label class="album-label" for="album-description">
-          ALBUM DESCRIPTION
-        </label>
-        <textarea
+      <form class="panel album-form" onSubmit={(event) => event.preventDefault()} noValidate>
+        <LabelledField id="album-name" label="ALBUM NAME(Max 25 Characters)">
+          <input
+            id="album-name"
+            class="field-input"
+            type="text"
+            value={m.albumTitle.value}
+            onInput={(event) => {
+              vEvents.titleChange(event.currentTarget.value);
+              // The field shows the cut text even when the model's value did not change.
+              event.currentTarget.value = m.albumTitle.peek();
+            }}
+          />
+        </LabelledField>
+        <TextAreaField
           id="album-description"
-          class="album-input"
-          rows={4}
+          label="ALBUM DESCRIPTION"
           maxLength={TYPED_TEXT_LIMITS.albumDescription}
           value={m.albumDescription.value}
-          onInput={(event) => vEvents.descriptionChange(event.currentTarget.value)}
+          onInput={vEvents.descriptionChange}
         />
-        <label class="album-label" for="album-class">
-          SELECT CLASS
-        </label>
-        <Choice
+        <SelectField
           id="album-class"
+          label="SELECT CLASS"
           value={m.className.value}
           options={m.classOptions.value}
           onChange={vEvents.classChange}
         />
-        <label class="album-label" for="album-division">
-          SELECT DIVISON
-        </label>
-        <Choice
+        <SelectField
           id="album-division"
+          label="SELECT DIVISON"
           value={m.divisionName.value}
           options={m.divisionOptions.value}
           onChange={vEvents.divisionChange}
         />
-        <p class="album-label">UPLOAD PHOTOS(max 10)</p>
-        <div class="album-buttons">
-          <button type="button" class="primary-button" onClick={vEvents.fromGallery}>
-            FROM GALLERY
-          </button>
-          <button type="button" class="primary-button" onClick={vEvents.fromCamera}>
-            FROM CAMERA
-          </button>
-          <button type="button" class="primary-button" onClick={vEvents.createAlbum}>
+        <PictureSources label="UPLOAD PHOTOS(max 10)" onGallery={vEvents.fromGallery} onCamera={vEvents.fromCamera}>
+          <button type="button" class="brand-button" onClick={vEvents.createAlbum}>
             CREATE ALBUM
           </button>
-        </div>
+        </PictureSources>
       </form>
       {m.prog.value ? (
         <div class="upload-panel" role="status">
@@ -102,39 +87,22 @@ export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryCo
       </ul>
       {newPicture !== null ? (
         <PicturePopup picture={newPicture} onHeader={vEvents.newPictureHeaderClick}>
-          <button type="button" class="primary-button" onClick={vEvents.addImage}>
+          <button type="button" class="brand-button" onClick={vEvents.addImage}>
             ADD IMAGE
           </button>
-          <button type="button" class="secondary-button" onClick={vEvents.removeImage}>
+          <button type="button" class="brand-button secondary-button" onClick={vEvents.removeImage}>
             REMOVE
           </button>
         </PicturePopup>
       ) : null}
       {chosenPicture !== null ? (
         <PicturePopup picture={chosenPicture} onHeader={vEvents.closeChosenPicture}>
-          <button type="button" class="secondary-button" onClick={vEvents.removeImage}>
+          <button type="button" class="brand-button secondary-button" onClick={vEvents.removeImage}>
             REMOVE
           </button>
         </PicturePopup>
       ) : null}
     </ScreenFrame>
-  );
-}
-
-function Choice(props: { id: string; value: string; options: readonly string[]; onChange: (name: string) => void }) {
-  return (
-    <select
-      id={props.id}
-      class="album-input"
-      value={props.value}
-      onChange={(event) => props.onChange(event.currentTarget.value)}
-    >
-      {props.options.map((name) => (
-        <option key={name} value={name}>
-          {name}
-        </option>
-      ))}
-    </select>
   );
 }
 
@@ -145,7 +113,7 @@ function PicturePopup(props: { picture: string; onHeader: () => void; children: 
   useLayer(props.onHeader);
   useEffect(() => panel.current?.querySelector('button')?.focus(), []);
   return (
-    <div class="popup-backdrop">
+    <div class="layer-backdrop popup-backdrop">
       <div ref={panel} class="popup-panel" role="dialog" aria-modal="true" aria-labelledby="picture-popup-title">
         <h2 id="picture-popup-title" class="popup-header" onClick={props.onHeader}>
           Add Image

@@ -13,7 +13,7 @@ export function AlbumGalleryView({ controller }: { controller: HomeAlbumGalaryCo
         ) : null}
         <p class="album-desc">{vModel.albumDesc}</p>
       </section>
-      <button type="button" class="primary-button" onClick={vEvents.downloadAllClick}>
+      <button type="button" class="brand-button" onClick={vEvents.downloadAllClick}>
         DOWNLOAD ALL
       </button>
       <ul class="thumb-grid" aria-label="Photos">

@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
 import { BusyOverlay } from '@/ui/busy-overlay';
+import { LabelledField } from '@/ui/form-field';
 import { SubHeader } from '@/ui/screen-header';
 import type { ForgetPasswordController } from './forget-password.controller';
 import './forget-password.css';
@@ -17,7 +18,7 @@ export function ForgetPasswordView({ controller }: { controller: ForgetPasswordC
         <main class="screen-main">
           <SubHeader title={m.title} onBack={vEvents.backClick} />
           <div class="screen-content">
-            <form class="forget-form" onSubmit={onSubmit} noValidate>
+            <form class="panel" onSubmit={onSubmit} noValidate>
               <LetterField
                 id="school-code"
                 label="Enter School Code(Eg: av)"
@@ -30,17 +31,16 @@ export function ForgetPasswordView({ controller }: { controller: ForgetPasswordC
                 field={m.firstName}
                 onChange={vEvents.firstNameChange}
               />
-              <label class="forget-label" for="dob">
-                Date of Birth
-              </label>
-              <input
-                id="dob"
-                class="forget-input"
-                type="date"
-                value={m.dob.value}
-                onInput={(e) => vEvents.dobChange(e.currentTarget.value)}
-              />
-              <button type="submit" class="forget-send">
+              <LabelledField id="dob" label="Date of Birth">
+                <input
+                  id="dob"
+                  class="field-input"
+                  type="date"
+                  value={m.dob.value}
+                  onInput={(e) => vEvents.dobChange(e.currentTarget.value)}
+                />
+              </LabelledField>
+              <button type="submit" class="brand-button forget-send">
                 SEND USER ID AND PASSWORD
               </button>
             </form>
@@ -59,13 +59,10 @@ export function ForgetPasswordView({ controller }: { controller: ForgetPasswordC
  */
 function LetterField(props: { id: string; label: string; field: Signal<string>; onChange: (value: string) => void }) {
   return (
-    <>
-      <label class="forget-label" for={props.id}>
-        {props.label}
-      </label>
+    <LabelledField id={props.id} label={props.label}>
       <input
         id={props.id}
-        class="forget-input"
+        class="field-input"
         type="text"
         maxLength={TYPED_TEXT_LIMITS.text}
         autoComplete="off"
@@ -78,6 +75,6 @@ function LetterField(props: { id: string; label: string; field: Signal<string>; 
           if (input.value.trim() !== props.field.peek()) input.value = props.field.peek();
         }}
       />
-    </>
+    </LabelledField>
   );
 }

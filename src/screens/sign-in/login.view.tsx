@@ -44,7 +44,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             onInput={(e) => (vModel.password.value = e.currentTarget.value)}
           />
         </label>
-        <button type="submit" class="login-button">
+        <button type="submit" class="brand-button login-button">
           Login
         </button>
       </form>

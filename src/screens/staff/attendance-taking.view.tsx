@@ -4,6 +4,7 @@ import { useReturnFocus } from '@/ui/focus';
 import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { NOT_STORED, type AdminAttendanceController, type PupilRow } from './attendance-taking.controller';
+import '@/ui/forms.css';
 import '@/ui/popup-panel.css';
 import './attendance-taking.css';
 import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
@@ -60,7 +61,7 @@ function ConfirmPopup({ controller }: { controller: AdminAttendanceController })
   useLayer(vEvents.Rectify);
   useEffect(() => first.current?.focus(), []);
   return (
-    <div class="popup-backdrop">
+    <div class="layer-backdrop popup-backdrop">
       <div class="popup-panel" role="dialog" aria-modal="true" aria-label="Re-confirm attendance">
         <div class="popup-body">
           <PupilTable rows={m.response.value} caption="Please re-confirm the Absent marked Students for your class" />
@@ -87,7 +88,7 @@ function ConfirmPopup({ controller }: { controller: AdminAttendanceController })
 /** The marks typed here that the service did not store, the day having been entered elsewhere. */
 function NotStored({ marks }: { marks: { absentRollNos: string; lateRollNos: string } }) {
   return (
-    <div class="attendance-form" role="status">
+    <div class="panel attendance-form" role="status">
       <p class="attendance-note">{NOT_STORED}</p>
       <p>Absentee roll no.: {marks.absentRollNos || '–'}</p>
       <p>Late roll no.: {marks.lateRollNos || '–'}</p>
@@ -104,7 +105,7 @@ export function AttendanceTakingView({ controller }: { controller: AdminAttendan
   return (
     <ScreenFrame header={m.header} title={m.title} onBack={vEvents.backClick} isLoaderOn={m.isLoaderOn.value}>
       {m.showattendancestatus.value ? (
-        <form class="attendance-form" onSubmit={onSubmit} noValidate>
+        <form class="panel attendance-form" onSubmit={onSubmit} noValidate>
           <p class="attendance-note">
             Please type 999
             <br />

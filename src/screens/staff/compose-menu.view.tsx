@@ -11,7 +11,12 @@ export function ComposeMenuView({ controller }: { controller: AdminAlertMenuCont
       </p>
       <div class="compose-menu" role="group" aria-labelledby="compose-menu-label">
         {vModel.response.value.map((entry, index) => (
-          <button key={index} type="button" class="staff-button" onClick={() => vEvents.menuItemClick(entry)}>
+          <button
+            key={index}
+            type="button"
+            class="brand-button staff-button"
+            onClick={() => vEvents.menuItemClick(entry)}
+          >
             {vEvents.label(entry)}
           </button>
         ))}

@@ -1,3 +1,5 @@
+import type { ComponentChildren } from 'preact';
+import { LabelledField, PictureSources, SelectField } from '@/ui/form-field';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { PopupPanel } from '@/ui/popup-panel';
 import type { CustomGroupEntry, DivisionEntry, StudentEntry, TeacherEntry } from './compose-record';
@@ -18,31 +20,29 @@ function groupIndex(groups: readonly CustomGroupEntry[], chosen: CustomGroupEntr
   return groups.findIndex((g) => (key === null ? g.custGroupId === undefined : identityKey(g.custGroupId) === key));
 }
 
-function Choice(props: {
-  id: string;
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-}) {
+/** One block of the composer: a panel of its own. */
+function Block({ children }: { children: ComponentChildren }) {
+  return <div class="panel staff-field">{children}</div>;
+}
+
+/** A drop-down in a block of its own. */
+function Choice(props: Parameters<typeof SelectField>[0]) {
   return (
-    <div class="staff-field">
-      <label class="staff-label" for={props.id}>
+    <Block>
+      <SelectField {...props} />
+    </Block>
+  );
+}
+
+/** A button that opens a selection pop-up, over the table of what it has chosen. */
+function ChosenBlock(props: { label: string; onOpen: () => void; children: ComponentChildren }) {
+  return (
+    <Block>
+      <button type="button" class="brand-button staff-button" onClick={props.onOpen}>
         {props.label}
-      </label>
-      <select
-        id={props.id}
-        class="staff-select"
-        value={props.value}
-        onChange={(e) => props.onChange(e.currentTarget.value)}
-      >
-        {props.options.map((option, index) => (
-          <option key={index} value={option}>
-            {option}
-          </option>
-        ))}
-      </select>
-    </div>
+      </button>
+      {props.children}
+    </Block>
   );
 }
 
@@ -53,29 +53,28 @@ function ContentArea({ controller }: Props) {
     const file = c.circularFile.value;
     return (
       <>
-        <div class="staff-field">
-          <label class="staff-label" for="composer-subject">
-            SUBJECT(Max 25 Characters)
-          </label>
-          <input
-            id="composer-subject"
-            class="staff-input"
-            type="text"
-            defaultValue={c.subject.peek()}
-            onInput={(e) => {
-              ev.checkCharCount(e.currentTarget.value);
-              if (e.currentTarget.value !== c.subject.peek()) e.currentTarget.value = c.subject.peek();
-            }}
-          />
-        </div>
-        <div class="staff-field">
+        <Block>
+          <LabelledField id="composer-subject" label="SUBJECT(Max 25 Characters)">
+            <input
+              id="composer-subject"
+              class="field-input"
+              type="text"
+              defaultValue={c.subject.peek()}
+              onInput={(e) => {
+                ev.checkCharCount(e.currentTarget.value);
+                if (e.currentTarget.value !== c.subject.peek()) e.currentTarget.value = c.subject.peek();
+              }}
+            />
+          </LabelledField>
+        </Block>
+        <Block>
           <span class="staff-label" id="composer-file-label">
             Attach File
           </span>
-          <div class="file-row">
+          <div class="button-row">
             <button
               type="button"
-              class="staff-button small"
+              class="brand-button staff-button small"
               aria-describedby="composer-file-label"
               onClick={ev.openFile}
             >
@@ -83,7 +82,7 @@ function ContentArea({ controller }: Props) {
             </button>
             <span class="file-name">{file ? file.name || 'File attached' : 'No file chosen'}</span>
           </div>
-        </div>
+        </Block>
       </>
     );
   }
@@ -108,33 +107,30 @@ function ContentArea({ controller }: Props) {
         </>
       ) : null}
       {c.voiceAlertView && c.showAttachment.value ? (
-        <div class="staff-field">
-          <p class="staff-label">Attach Image (Max 1 is allowed)</p>
-          <div class="button-row">
-            <button type="button" class="staff-button small" onClick={ev.getImageFromGallary}>
-              FROM GALLERY
-            </button>
-            <button type="button" class="staff-button small" onClick={ev.getImageFromCamera}>
-              FROM CAMERA
-            </button>
-          </div>
+        <Block>
+          <PictureSources
+            label="Attach Image (Max 1 is allowed)"
+            onGallery={ev.getImageFromGallary}
+            onCamera={ev.getImageFromCamera}
+            buttonClass="staff-button small"
+          />
           {c.preview.value ? (
             <>
               <img class="attached-picture" src={c.preview.value} alt="Attached picture" />
-              <button type="button" class="staff-button danger" onClick={ev.removeImage}>
+              <button type="button" class="brand-button staff-button danger" onClick={ev.removeImage}>
                 CANCEL IMAGE ATTACHMENT
               </button>
             </>
           ) : null}
-        </div>
+        </Block>
       ) : null}
       {c.showRecording.value ? (
-        <div class="staff-field">
-          <button type="button" class="staff-button" onClick={ev.recordVoice}>
+        <Block>
+          <button type="button" class="brand-button staff-button" onClick={ev.recordVoice}>
             RECORD VOICE
           </button>
           {c.selectedImageData.value ? <p class="staff-note">A recording is attached.</p> : null}
-        </div>
+        </Block>
       ) : null}
     </>
   );
@@ -144,28 +140,27 @@ function MessageArea({ controller }: Props) {
   const { content: c } = controller.vModel;
   const ev = controller.vEvents;
   return (
-    <div class="staff-field">
-      <label class="staff-label" for="composer-text">
-        ADD TEXT
-      </label>
-      <textarea
-        id="composer-text"
-        class="staff-textarea"
-        rows={4}
-        defaultValue={c.message.peek()}
-        aria-describedby="composer-counter"
-        onInput={(e) => {
-          ev.charCounter(e.currentTarget.value);
-          // The field is written back only when the limit cut it: rewriting a long text on every
-          // keystroke would cost a phone a frame.
-          if (e.currentTarget.value !== c.message.peek()) e.currentTarget.value = c.message.peek();
-        }}
-      />
+    <Block>
+      <LabelledField id="composer-text" label="ADD TEXT">
+        <textarea
+          id="composer-text"
+          class="field-input"
+          rows={4}
+          defaultValue={c.message.peek()}
+          aria-describedby="composer-counter"
+          onInput={(e) => {
+            ev.charCounter(e.currentTarget.value);
+            // The field is written back only when the limit cut it: rewriting a long text on every
+            // keystroke would cost a phone a frame.
+            if (e.currentTarget.value !== c.message.peek()) e.currentTarget.value = c.message.peek();
+          }}
+        />
+      </LabelledField>
       <p class="char-counter" id="composer-counter">
         {c.charLength}
         {' characters is remaining'}
       </p>
-    </div>
+    </Block>
   );
 }
 
@@ -176,12 +171,9 @@ function RecipientControls({ controller }: Props) {
   return (
     <>
       {r.showTeachers ? (
-        <div class="staff-field">
-          <button type="button" class="staff-button" onClick={ev.showRepPopup}>
-            Select Teachers
-          </button>
+        <ChosenBlock label="Select Teachers" onOpen={ev.showRepPopup}>
           <TeacherTable teachers={r.teachers.chosen.value} />
-        </div>
+        </ChosenBlock>
       ) : null}
       {ev.showClass() ? (
         <>
@@ -202,39 +194,32 @@ function RecipientControls({ controller }: Props) {
         </>
       ) : null}
       {r.showGroup ? (
-        <div class="staff-field">
-          <label class="staff-label" for="composer-group">
-            Select Group
-          </label>
-          <select
-            id="composer-group"
-            class="staff-select"
-            value={String(groupIndex(groups, r.selectGroupType.value))}
-            onChange={(e) => ev.filterGroupData(Number(e.currentTarget.value))}
-          >
-            {groups.map((group, index) => (
-              <option key={index} value={String(index)}>
-                {cellText(group.custGroupName)}
-              </option>
-            ))}
-          </select>
-        </div>
+        <Block>
+          <LabelledField id="composer-group" label="Select Group">
+            <select
+              id="composer-group"
+              class="field-input"
+              value={String(groupIndex(groups, r.selectGroupType.value))}
+              onChange={(e) => ev.filterGroupData(Number(e.currentTarget.value))}
+            >
+              {groups.map((group, index) => (
+                <option key={index} value={String(index)}>
+                  {cellText(group.custGroupName)}
+                </option>
+              ))}
+            </select>
+          </LabelledField>
+        </Block>
       ) : null}
       {r.showStudentList ? (
-        <div class="staff-field">
-          <button type="button" class="staff-button" onClick={ev.showStudentPopup}>
-            Show Student List
-          </button>
+        <ChosenBlock label="Show Student List" onOpen={ev.showStudentPopup}>
           <StudentTable students={r.students.chosen.value} label="Chosen students" />
-        </div>
+        </ChosenBlock>
       ) : null}
       {r.showDivisions ? (
-        <div class="staff-field">
-          <button type="button" class="staff-button" onClick={ev.showDivisionPopup}>
-            SELECT CLASS
-          </button>
+        <ChosenBlock label="SELECT CLASS" onOpen={ev.showDivisionPopup}>
           <DivisionTable divisions={r.divisions.chosen.value} />
-        </div>
+        </ChosenBlock>
       ) : null}
     </>
   );
@@ -290,17 +275,17 @@ function Popups({ controller }: Props) {
           </svg>
           <div class="button-row">
             {v.showRecord.value ? (
-              <button type="button" class="staff-button small" onClick={ev.record}>
+              <button type="button" class="brand-button staff-button small" onClick={ev.record}>
                 RECORD
               </button>
             ) : null}
             {v.showStop.value ? (
-              <button type="button" class="staff-button small danger" onClick={ev.stopRecording}>
+              <button type="button" class="brand-button staff-button small danger" onClick={ev.stopRecording}>
                 STOP
               </button>
             ) : null}
             {v.showPlay.value ? (
-              <button type="button" class="staff-button small" onClick={ev.playRecording}>
+              <button type="button" class="brand-button staff-button small" onClick={ev.playRecording}>
                 PLAY
               </button>
             ) : null}
@@ -319,7 +304,7 @@ export function ComposerView({ controller }: Props) {
         <ContentArea controller={controller} />
         <MessageArea controller={controller} />
         <RecipientControls controller={controller} />
-        <button type="button" class="staff-button validate" onClick={ev.confirnData}>
+        <button type="button" class="brand-button staff-button validate" onClick={ev.confirnData}>
           VALIDATE
         </button>
       </div>

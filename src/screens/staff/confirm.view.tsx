@@ -3,6 +3,7 @@ import { ScreenFrame } from '@/ui/screen-frame';
 import type { ComposeRecord } from './compose-record';
 import { ALREADY_SENT, type AdminAlertConfirmController } from './confirm.controller';
 import { DivisionTable, groupName, StudentTable, TeacherTable } from './recipient-tables';
+import '@/ui/forms.css';
 import './staff.css';
 
 function Shown({ label, children }: { label: string; children?: ComponentChildren }) {
@@ -74,7 +75,7 @@ export function ConfirmView({ controller }: { controller: AdminAlertConfirmContr
                   )}
                 </>
               ) : (
-                <button type="button" class="staff-button" onClick={ev.showResording}>
+                <button type="button" class="brand-button staff-button" onClick={ev.showResording}>
                   PLAY RECORDING
                 </button>
               )}
@@ -87,11 +88,11 @@ export function ConfirmView({ controller }: { controller: AdminAlertConfirmContr
           </Shown>
           <RecipientSummary record={record} />
           <div class="button-row">
-            <button type="button" class="staff-button" onClick={ev.backClick}>
+            <button type="button" class="brand-button staff-button" onClick={ev.backClick}>
               GO BACK AND EDIT
             </button>
             {m.sent.value ? null : (
-              <button type="button" class="staff-button validate" onClick={ev.sendData}>
+              <button type="button" class="brand-button staff-button validate" onClick={ev.sendData}>
                 SEND ALERT
               </button>
             )}

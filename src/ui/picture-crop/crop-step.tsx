@@ -5,6 +5,7 @@ import type { CropOffer, CropStep, PixelRect } from '@/platform/types';
 import { framePixels, moveFrame, resizeFrame, WHOLE_PICTURE, type CropFrame } from './crop-frame';
 import { useReturnFocus } from '@/ui/focus';
 import { LayerContext, useLayer } from '@/ui/layer';
+import '@/ui/forms.css';
 import './crop-step.css';
 
 interface OpenCrop {
@@ -88,8 +89,8 @@ function CropPanel({ open }: { open: OpenCrop }) {
   const percent = (value: number) => `${(value * 100).toFixed(2)}%`;
 
   return (
-    <div class="crop-backdrop">
-      <div class="crop-panel" role="dialog" aria-modal="true" aria-labelledby="crop-title">
+    <div class="layer-backdrop crop-backdrop">
+      <div class="panel crop-panel" role="dialog" aria-modal="true" aria-labelledby="crop-title">
         <h2 id="crop-title" class="crop-title">
           Crop picture
         </h2>
