@@ -1,4 +1,5 @@
 import { createEnv } from '@/frame/endpoints';
+import { CookieJar } from '../server/testing/cookie-jar';
 
 /** A signed-in session of the reference service over HTTP, as a client other than the browser under test. */
 export interface ServiceSession {
@@ -18,23 +19,15 @@ export async function signInOverHttp(
 ): Promise<ServiceSession> {
   const loginUrl = createEnv('', serviceUrl).api.AuthenticateUser;
   const prefix = loginUrl.slice(0, loginUrl.indexOf('/login/'));
-  // A cookie jar as a browser keeps one: a cookie set empty or expired (the service clears an
-  // older copy at sign-in) is dropped, not sent.
-  const jar = new Map<string, string>();
+  const jar = new CookieJar();
   const post = async (path: string, body: unknown) => {
-    const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const cookie = jar.header();
     const response = await fetch(prefix + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
       body: JSON.stringify(body),
     });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair = '', ...attributes] = line.split(';');
-      const [name = '', value = ''] = pair.trim().split('=');
-      const expired = attributes.some((attribute) => /^\s*max-age=0\s*$/i.test(attribute));
-      if (value === '' || expired) jar.delete(name);
-      else jar.set(name, value);
-    }
+    jar.keep(response.headers.getSetCookie());
     return { status: response.status, json: (await response.json()) as unknown };
   };
   const login = await post('/login/validateLogin', {

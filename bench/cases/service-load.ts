@@ -9,6 +9,7 @@ import { DEMO_MEMBERS } from '../../server/db/seed';
 import { MAX_PICTURE_SIDE } from '../../server/lib/uploaded-pictures';
 import { MAX_ALBUM_BODY_BYTES, MAX_ALBUM_PHOTOS } from '../../server/routes/photo-gallery';
 import { figure, percentile, type BenchFigure } from '../harness';
+import { CookieJar } from '../../server/testing/cookie-jar';
 
 /**
  * The service under a flood, all on 127.0.0.1: the p99 latency of `GET /` and of a feed call while
@@ -235,7 +236,9 @@ async function signInCookie(agent: Agent, base: URL, userName: string, password:
     body: WRONG_PASSWORD.body!.replace('"parent"', JSON.stringify(userName)).replace('not-the-password', password),
   });
   const setCookie = signIn.headers['set-cookie'];
-  return (Array.isArray(setCookie) ? setCookie : []).map((line) => line.split(';')[0]).join('; ');
+  const jar = new CookieJar();
+  jar.keep(Array.isArray(setCookie) ? setCookie : []);
+  return jar.header() ?? '';
 }
 
 async function startChild(): Promise<{ child: ChildProcess; base: URL }> {

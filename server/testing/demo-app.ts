@@ -3,6 +3,7 @@ import { createApp, type AppOptions } from '../app';
 import { createSchema } from '../db/schema';
 import { seedDemoSchool } from '../db/seed';
 import { API_PREFIX, operationsOf } from '../lib/api';
+import { CookieJar } from './cookie-jar';
 
 export const TEST_ORIGIN = 'http://school.test';
 
@@ -57,15 +58,9 @@ export async function demoApp(options: Omit<AppOptions, 'db'> = {}) {
    * held ones, as a browser's jar would.
    */
   async function signIn(userName: string, password: string, device: Partial<typeof DEVICE> = {}) {
-    const jar = new Map<string, string>();
-    const cookieHeader = () => (jar.size ? [...jar].map(([name, value]) => `${name}=${value}`).join('; ') : null);
-    const keep = (headers: Headers) => {
-      for (const line of headers.getSetCookie()) {
-        const [pair] = line.split(';');
-        const at = pair!.indexOf('=');
-        if (at > 0) jar.set(pair!.slice(0, at).trim(), pair!.slice(at + 1).trim());
-      }
-    };
+    const jar = new CookieJar();
+    const cookieHeader = () => jar.header();
+    const keep = (headers: Headers) => jar.keep(headers.getSetCookie());
     const first = await send('/login/validateLogin', loginRequest(userName, password, device), null);
     keep(first.headers);
     const sessionPost = async (path: string, body: unknown) => {
