@@ -20,6 +20,7 @@ import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
 import { announce } from './ui/live-region';
+import { warmRichText } from './ui/rich-text-loader';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -145,7 +146,10 @@ async function start(root: HTMLElement) {
   // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
-  const others = Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load]));
+  const others = [
+    warmRichText,
+    ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
+  ];
   void firstScreen.then(() =>
     whenIdle(
       window,
