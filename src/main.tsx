@@ -133,7 +133,10 @@ async function start(root: HTMLElement) {
   // Registered after the page's load and the first screen, so that its precaching never competes with the start.
   const firstScreen = new Promise<void>((resolve) => {
     const stop = effect(() => {
-      if (router.shown.value === null) return;
+      // The screen the start lands on: with a stored login the login screen forwards to a home at
+      // once, and what loads after the first screen must not compete with that home's start.
+      const shown = router.shown.value;
+      if (shown === null || shown.route.state !== (routeOfAddress(window.location.hash)?.state ?? 'index')) return;
       resolve();
       queueMicrotask(() => stop());
     });
