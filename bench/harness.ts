@@ -180,3 +180,63 @@ export async function timeToReady(page: Page, url: string, selector: string): Pr
     await cdp.detach();
   }
 }
+
+/** Events of a trace in which script runs: a layout inside one was forced by that script. */
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'TimerFire',
+  'EventDispatch',
+]);
+
+/**
+ * The style recalculations and layouts that script forced on the page's main thread while `run`
+ * ran (read from a Chromium trace): each one's time in ms, by kind. The frame's own layout is not
+ * among them; a layout forced before the first paint does work that frame would have done
+ * anyway, and holds that paint back.
+ */
+export async function forcedRendering(
+  browser: Browser,
+  page: Page,
+  run: () => Promise<void>,
+): Promise<{ layouts: number[]; styles: number[] }> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  let traced: Buffer;
+  try {
+    await run();
+  } finally {
+    traced = await browser.stopTracing();
+  }
+  const events = (
+    JSON.parse(traced.toString('utf8')) as { traceEvents: Array<TraceEvent & { args?: { name?: string } }> }
+  ).traceEvents;
+  // The renderers that ran the page's own script (a new window first shows a page of the browser's).
+  const origin = new URL(page.url()).origin;
+  const ours = new Set(
+    events
+      .filter(
+        (e) =>
+          e.name === 'ParseHTML' && (e.args as { beginData?: { url?: string } })?.beginData?.url?.startsWith(origin),
+      )
+      .map((e) => e.pid),
+  );
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && ours.has(e.pid))
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const scripts = onMain.filter((e) => SCRIPT_EVENTS.has(e.name));
+  const forced = (name: string) =>
+    onMain
+      .filter(
+        (e) =>
+          e.name === name &&
+          scripts.some((s) => s.pid === e.pid && s.tid === e.tid && s.ts <= e.ts && s.ts + (s.dur ?? 0) >= e.ts),
+      )
+      .map((e) => (e.dur ?? 0) / 1000);
+  return { layouts: forced('Layout'), styles: forced('UpdateLayoutTree') };
+}

@@ -21,6 +21,7 @@ import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
 import { announce } from './ui/live-region';
+import { warmRichText } from './ui/rich-text-loader';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -135,7 +136,10 @@ async function start(root: HTMLElement) {
   // Registered after the page's load and the first screen, so that its precaching never competes with the start.
   const firstScreen = new Promise<void>((resolve) => {
     const stop = effect(() => {
-      if (router.shown.value === null) return;
+      // The screen the start lands on: with a stored login the login screen forwards to a home at
+      // once, and what loads after the first screen must not compete with that home's start.
+      const shown = router.shown.value;
+      if (shown === null || shown.route.state !== (routeOfAddress(window.location.hash)?.state ?? 'index')) return;
       resolve();
       queueMicrotask(() => stop());
     });
@@ -146,12 +150,45 @@ async function start(root: HTMLElement) {
   // The back key closes the topmost layer first; only with none open does it leave the screen.
   backKey.onPress(() => handleBackKey(ctx));
   // With the first screen drawn, the rest of the devices' code loads when the browser is idle.
-  void firstScreen.then(() => whenIdle(window, () => void loadDevices().catch(() => undefined)));
+  // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
+  // so that the first tap on a tile waits for no code; without a worker it would come from the
+  // network and compete with the screens' own calls, so it loads at each screen's first visit.
+  const others = [
+    warmRichText,
+    ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
+  ];
+  void firstScreen.then(() =>
+    whenIdle(
+      window,
+      () =>
+        void loadDevices().then(
+          () => {
+            if (navigator.serviceWorker?.controller) warmScreens(window, others);
+          },
+          () => undefined,
+        ),
+    ),
+  );
 }
 
-function whenIdle(win: Window, run: () => void): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
-  else win.setTimeout(run, 0);
+function whenIdle(win: Window, run: () => void, timeout: number | null = 3000): void {
+  if (typeof win.requestIdleCallback !== 'function') win.setTimeout(run, 0);
+  else win.requestIdleCallback(run, timeout === null ? {} : { timeout });
+}
+
+/** Loads the screens' code one after the other, each at an idle moment (never on a timeout). */
+function warmScreens(win: Window, loaders: ReadonlyArray<() => unknown>): void {
+  const queue = [...loaders];
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    // A screen that fails to load here loads, or fails, at its first visit.
+    void Promise.resolve()
+      .then(load)
+      .catch(() => undefined)
+      .then(() => whenIdle(win, next, null));
+  };
+  whenIdle(win, next, null);
 }
 
 const root = document.getElementById('app');

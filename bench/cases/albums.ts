@@ -231,6 +231,7 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
         'gallery of 60 thumbnails, ratio of single interleaved runs, 90th percentile',
         percentile(perRun, 90),
         'x',
+        1.3,
       ),
     );
   } finally {

@@ -254,7 +254,8 @@ export default async function composer(h: BenchHarness): Promise<BenchFigure[]> 
   // A key without an entry took under 16 ms: counted as 16, so this median is an upper bound.
   const eventTiming = (samples: KeySample[]) => samples.map((sample) => sample.eventTiming ?? 16);
   return [
-    figure(`keystroke to painted counter, ${text}, median`, median(painted(keys.client)), 'ms', 16),
+    // The browser's own share (a bare page) is most of it: the budget is the ratio below.
+    figure(`keystroke to painted counter, ${text}, median`, median(painted(keys.client)), 'ms'),
     figure(`keystroke to painted counter, ${text}, p95`, percentile(painted(keys.client), 95), 'ms'),
     figure(`keystroke to painted counter, ${text}, bare text area page, median`, median(painted(keys.bare)), 'ms'),
     figure(`keystroke to painted counter, ${text}, bare text area page, p95`, percentile(painted(keys.bare), 95), 'ms'),
@@ -262,7 +263,7 @@ export default async function composer(h: BenchHarness): Promise<BenchFigure[]> 
       `keystroke to painted counter, ${text}, ratio to the bare page`,
       median(painted(keys.client)) / median(painted(keys.bare)),
       'x',
-      1.6,
+      1.2,
     ),
     figure(
       `keydown Event Timing duration, ${text}, median (under 16 ms counted as 16)`,

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PreviewPopupPage } from '../../e2e/pages/preview-popup';
 import { fingersAround, type TouchPoint } from '../../e2e/pages/touchscreen';
@@ -6,6 +8,63 @@ import { figure, median, percentile, type BenchFigure, type BenchHarness, type T
 import { openNoticeFeed, tapBenchPicture } from './preview';
 
 const MOVES = 200;
+const dist = join(import.meta.dirname, '..', '..', 'dist');
+
+/**
+ * The floor of a pinch: a page with nothing but the same picture at the viewer's start size and a
+ * few lines that follow two pointers with the same kind of placement (a translate and a scale of
+ * a picture laid out once, from its corner), and put it back when the fingers lift. Its script and
+ * style are files of their own, as the service's page policy wants.
+ */
+function writeBarePinchPage(): string {
+  writeFileSync(
+    join(dist, 'bench-bare-pinch.js'),
+    `const img = document.getElementById('bare-picture');
+const pointers = new Map();
+let start = null;
+const spread = () => { const [a, b] = [...pointers.values()]; return Math.hypot(b.x - a.x, b.y - a.y); };
+const middle = () => { const [a, b] = [...pointers.values()]; return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }; };
+img.addEventListener('pointerdown', (e) => {
+  pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  if (pointers.size === 2) start = { spread: spread(), middle: middle() };
+});
+img.addEventListener('pointermove', (e) => {
+  if (!pointers.has(e.pointerId)) return;
+  pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  if (pointers.size !== 2 || !start) return;
+  const scale = spread() / start.spread;
+  const m = middle();
+  const x = m.x - start.middle.x * scale;
+  const y = m.y - (start.middle.y - ${BARE_TOP}) * scale - ${BARE_TOP};
+  img.style.transform = 'translate(' + x + 'px, ' + y + 'px) scale(' + scale + ')';
+  window.__bareMoves = (window.__bareMoves ?? 0) + 1;
+});
+const lift = (e) => { pointers.delete(e.pointerId); if (pointers.size === 0) { start = null; img.style.transform = ''; } };
+img.addEventListener('pointerup', lift);
+img.addEventListener('pointercancel', lift);
+// As the viewer does, the touches of a gesture are its own.
+const onTouch = (e) => { if (e.cancelable) e.preventDefault(); };
+img.addEventListener('touchstart', onTouch, { passive: false });
+img.addEventListener('touchmove', onTouch, { passive: false });
+`,
+  );
+  writeFileSync(
+    join(dist, 'bench-bare-pinch.css'),
+    `body { margin: 0; overflow: hidden; }
+#bare-picture { position: absolute; left: 0; top: ${BARE_TOP}px; width: ${BARE_WIDTH}px; height: auto;
+  touch-action: none; transform-origin: 0 0; will-change: transform; }
+`,
+  );
+  writeFileSync(
+    join(dist, 'bench-bare-pinch.html'),
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Pinch</title>
+<link rel="stylesheet" href="bench-bare-pinch.css"></head>
+<body><img id="bare-picture" alt="" src="files/${BENCH_PHOTO}"><script type="module" src="bench-bare-pinch.js"></script></body></html>`,
+  );
+  return 'bench-bare-pinch.html';
+}
+const BARE_TOP = 100;
+const BARE_WIDTH = 290;
 
 /**
  * Bench-only instrumentation, never part of the client. A touch move reaches the page as one
@@ -48,9 +107,9 @@ async function reset(page: Page, touch: PreviewPopupPage, at: TouchPoint): Promi
  * A traced pinch, read from the page's main thread: each touch move's time is the dispatch of its
  * pointer moves and touch move plus the style and layout work that runs outside them before the
  * next move begins (in microseconds), and every layout between the first and the last move is
- * counted.
+ * counted. `everyMove`: every one of the `MOVES` moves must have been dispatched on its own.
  */
-async function tracedPinch(browser: Browser, page: Page, run: () => Promise<void>) {
+async function tracedPinch(browser: Browser, page: Page, run: () => Promise<void>, everyMove = true) {
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await run();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -63,7 +122,10 @@ async function tracedPinch(browser: Browser, page: Page, run: () => Promise<void
     )
     .sort((a, b) => a.ts - b.ts);
   const moves = dispatches.filter((e) => e.args?.data?.type === 'touchmove');
-  if (moves.length !== MOVES) throw new Error(`the trace holds ${moves.length} touch moves, not ${MOVES}`);
+  // The bare page answers so fast that the browser may merge moves sent within one frame.
+  if (everyMove ? moves.length !== MOVES : moves.length < MOVES / 2) {
+    throw new Error(`the trace holds ${moves.length} touch moves, not ${MOVES}`);
+  }
   // Each touch move with the pointer moves dispatched since the touch move before it.
   const groups: TraceEvent[][] = [[]];
   for (const e of dispatches) {
@@ -127,16 +189,49 @@ async function measure(h: BenchHarness, throttled: boolean) {
   }
 }
 
+/** The same traced pinches on the bare page, in the same signed-in window (the picture is the service's). */
+async function measureBare(h: BenchHarness, throttled: boolean): Promise<number[]> {
+  const bench = await openNoticeFeed(h, { throttled });
+  try {
+    const { page } = bench;
+    await page.goto(`${h.url}/${writeBarePinchPage()}`);
+    await page.waitForFunction(() => {
+      const img = document.getElementById('bare-picture') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await page.evaluate(() => (document.getElementById('bare-picture') as HTMLImageElement).decode());
+    const touch = await PreviewPopupPage.open(page);
+    const centre = { x: 170, y: BARE_TOP + 200 };
+    const traced: number[] = [];
+    for (let run = 0; run < h.runs; run++) {
+      traced.push(...(await tracedPinch(h.browser, page, () => pinch(touch, centre), false)).perMove);
+      const applied = await page.evaluate(() => (window as unknown as { __bareMoves?: number }).__bareMoves ?? 0);
+      if (applied < ((run + 1) * MOVES) / 2) throw new Error(`the bare page followed ${applied} moves`);
+    }
+    return traced;
+  } finally {
+    await bench.close();
+  }
+}
+
 export default async function zoom(h: BenchHarness): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   for (const throttled of [false, true]) {
     const { traced, timed, layouts } = await measure(h, throttled);
+    const bare = await measureBare(h, throttled);
     const label = throttled ? 'CPU 4x slower' : 'unthrottled';
-    const budget = throttled ? null : 0.5;
     const traceName = `pinch touch move, dispatch + style + layout (trace), ${label}`;
     const timerName = `pinch touch move, handler + forced style + layout (performance.now), ${label}`;
     figures.push(
-      figure(`${traceName}, median`, median(traced), 'ms', budget),
+      figure(
+        `${traceName}, ratio to a bare page of the same picture and transforms`,
+        median(traced) / median(bare),
+        'x',
+        1.5,
+      ),
+      figure(`${traceName}, median`, median(traced), 'ms'),
+      figure(`${traceName}, bare page, median`, median(bare), 'ms'),
+      figure(`${traceName}, bare page, p95`, percentile(bare, 95), 'ms'),
       figure(`${traceName}, p95`, percentile(traced, 95), 'ms'),
       figure(`${timerName}, median`, median(timed), 'ms'),
       figure(`${timerName}, p95`, percentile(timed, 95), 'ms'),

@@ -36,8 +36,8 @@ export function AppShell({
   useLayoutEffect(() => {
     if (key === undefined || !root.current) return;
     window.scrollTo(0, 0);
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active.classList.contains('busy-overlay')) return;
+    // The opening call's overlay holds the focus (it takes it once the new screen is painted).
+    if (root.current.querySelector('.busy-overlay[role="progressbar"]')) return;
     if (dialogs.current.peek() !== null) return;
     focusScreenStart(root.current);
   }, [key]);

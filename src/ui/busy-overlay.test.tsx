@@ -49,6 +49,26 @@ describe('BusyOverlay', () => {
     host.remove();
   });
 
+  it('on a screen where nothing has the focus, takes it once the frame is painted, not while drawn', async () => {
+    const { host, show } = mount();
+    (document.activeElement as HTMLElement | null)?.blur();
+    show(true);
+    const overlay = host.querySelector('[role="progressbar"]') as HTMLElement;
+    expect(document.activeElement).toBe(document.body);
+    await vi.waitFor(() => expect(document.activeElement).toBe(overlay));
+    host.remove();
+  });
+
+  it('gone before that frame, leaves the focus at the heading, not on a removed layer', async () => {
+    const { host, show } = mount();
+    (document.activeElement as HTMLElement | null)?.blur();
+    show(true);
+    show(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(host.querySelector('h1'));
+    host.remove();
+  });
+
   it("hands the focus to the screen's heading when what had it is gone", async () => {
     const { host, show } = mount();
     show(false);
@@ -60,7 +80,7 @@ describe('BusyOverlay', () => {
     host.remove();
   });
 
-  it('kept, stays in the page while off, hidden from touch and assistive technology', () => {
+  it('kept, stays in the page while off, hidden from touch and assistive technology', async () => {
     const host = document.createElement('div');
     document.body.append(host);
     act(() => render(<BusyOverlay on={false} kept />, host));
@@ -72,10 +92,7 @@ describe('BusyOverlay', () => {
     ]);
     act(() => render(<BusyOverlay on kept />, host));
     expect(host.firstElementChild).toBe(layer);
-    expect([layer.getAttribute('role'), layer.getAttribute('aria-hidden'), document.activeElement]).toEqual([
-      'progressbar',
-      null,
-      layer,
-    ]);
+    expect([layer.getAttribute('role'), layer.getAttribute('aria-hidden')]).toEqual(['progressbar', null]);
+    await vi.waitFor(() => expect(document.activeElement).toBe(layer));
   });
 });

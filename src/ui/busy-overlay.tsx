@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { holdFocus, openerOfLayer, returnFocus } from './focus';
+import { afterNextPaint, holdFocus, openerOfLayer, returnFocus } from './focus';
 import { announce } from './live-region';
 
 /** Said through the live region when a busy period ends. */
@@ -29,8 +29,18 @@ export function BusyOverlay({ on, kept = false }: { on: boolean; kept?: boolean 
     const before = openerOfLayer();
     const layer = overlay.current;
     if (layer) holdFocus(layer, before);
-    layer?.focus({ preventScroll: true });
-    return () => returnFocus(before, layer);
+    const take = () => layer?.focus({ preventScroll: true });
+    // A control that has the focus (the one just pressed) must not get the next keys: taken at
+    // once. With the focus nowhere, as on a screen just drawn at a start, nothing can take keys
+    // meanwhile, and taking it now would lay the whole new page out in this task, before the
+    // frame that lays it out anyway: taken once that frame is painted.
+    let cancel = () => {};
+    if (before) take();
+    else cancel = afterNextPaint(take);
+    return () => {
+      cancel();
+      returnFocus(before, layer);
+    };
   }, [on]);
 
   if (!on && !kept) return null;

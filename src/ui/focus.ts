@@ -16,6 +16,19 @@ export function focusScreenStart(screen: ParentNode = document.querySelector('.a
   target.focus({ preventScroll: true });
 }
 
+/**
+ * Runs `run` after the next frame is painted, when the page's layout is clean and reading or
+ * moving the focus costs no layout of its own. Gives a function that cancels it.
+ */
+export function afterNextPaint(run: () => void, win: Window = window): () => void {
+  let timer: number | undefined;
+  const frame = win.requestAnimationFrame(() => (timer = win.setTimeout(run, 0)));
+  return () => {
+    win.cancelAnimationFrame(frame);
+    win.clearTimeout(timer);
+  };
+}
+
 /** The element the focus is on, or null when it is nowhere in particular (the body). */
 export function focusedElement(): HTMLElement | null {
   const active = document.activeElement;

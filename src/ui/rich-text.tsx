@@ -1,13 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { allowedLink } from '@/lib/safe-link';
-
-type Sanitizer = typeof import('./rich-text-sanitizer');
-let sanitizer: Sanitizer | null = null;
-let loading: Promise<Sanitizer> | null = null;
-function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./rich-text-sanitizer').then((module) => (sanitizer = module));
-  return loading;
-}
+import { loadedSanitizer, loadSanitizer } from './rich-text-loader';
 
 /**
  * Shows server HTML through the sanitiser. The sanitiser loads with the first rich text on show,
@@ -28,6 +21,7 @@ export function RichText(props: {
   // Once the sanitiser is in, a body is filled before the frame is drawn, so a block has its whole
   // height the moment it appears (a long list measures its pages by it).
   useLayoutEffect(() => {
+    const sanitizer = loadedSanitizer();
     if (sanitizer) {
       box.current?.replaceChildren(sanitizer.sanitizeHtml(html));
       return;

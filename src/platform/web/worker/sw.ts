@@ -11,7 +11,7 @@
  * - Everything else, the school service's operations and files above all, is not answered here:
  *   it goes to the network as without a worker, and nothing of it is stored (`worker-routes.ts`).
  */
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -22,9 +22,12 @@ import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { EarlySettings } from './early-settings';
 import { listenForPush } from './push-handlers';
-import { SETTINGS_FILE, workerRouteOf } from './worker-routes';
+import { SETTINGS_FILE, staticRoutesOf, workerRouteOf, type StaticRoute } from './worker-routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+/** The install event where the engine offers static routing (Chromium). */
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (routes: StaticRoute[]) => Promise<void> };
 
 /** The worker of earlier builds, which cached nothing: taking its place at once loses nothing. */
 const PUSH_ONLY_WORKER = '/push-sw.js';
@@ -44,7 +47,9 @@ self.addEventListener('fetch', (event) => {
   if (routeOf(event.request) === 'app-page') earlySettings.start();
 });
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The build's file list is injected here, once.
+const precached = self.__WB_MANIFEST;
+precacheAndRoute(precached);
 cleanupOutdatedCaches();
 
 registerRoute(({ request }) => routeOf(request) === 'app-page', createHandlerBoundToURL('index.html'));
@@ -89,7 +94,20 @@ async function withinTimeout(pending: Promise<Response>): Promise<Response | nul
   }
 }
 
-self.addEventListener('install', (event) => {
+self.addEventListener('install', (event: RoutingInstallEvent) => {
+  // Where the engine routes requests itself, the school service's calls and files never wake
+  // this worker, and the built code comes from the precache without it.
+  if (typeof event.addRoutes === 'function') {
+    const files = precached.map((entry) =>
+      typeof entry === 'string'
+        ? { url: entry, revisioned: false }
+        : { url: entry.url, revisioned: entry.revision != null },
+    );
+    // Refused (an engine with fewer conditions): every request reaches the fetch handlers as before.
+    event.waitUntil(
+      event.addRoutes(staticRoutesOf(self.registration.scope, files, cacheNames.precache)).catch(() => undefined),
+    );
+  }
   const active = self.registration.active;
   if (active && new URL(active.scriptURL).pathname.endsWith(PUSH_ONLY_WORKER)) void self.skipWaiting();
   // The window that installs the worker read its settings before the worker was there to keep a
