@@ -1,4 +1,5 @@
 import type { Page, Route } from 'playwright-core';
+import { LoginPage } from '../../e2e/pages/login-page';
 import { figure, median, percentile, type BenchFigure, type BenchHarness } from '../harness';
 
 /**
@@ -134,7 +135,13 @@ async function openComposer(h: BenchHarness) {
     localStorage.setItem('createDataSet', 'null');
   });
   await page.addInitScript(IN_PAGE);
+  // The composer needs a stored login, which only a sign-in stores (encrypted).
+  await page.goto(`${h.url}/#/index`);
+  await new LoginPage(page).signIn('teacher', 'chalkboard');
+  await page.waitForFunction(() => window.location.hash === '#/admin');
   await page.goto(`${h.url}/#/adminAlert/GroupStud/Custom%20Students/ALERTS`);
+  // A start of its own, so that the keys above are read afresh.
+  await page.reload();
   await page.getByText('4000 characters is remaining').waitFor();
   return opened;
 }
