@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RunningService } from '../server/start';
+import { LoginPage } from '../e2e/pages/login-page';
 
 /** One printed figure; `budget` and `ok` are null for figures that are only reported. */
 export interface BenchFigure {
@@ -239,4 +240,22 @@ export async function forcedRendering(
       )
       .map((e) => (e.dur ?? 0) / 1000);
   return { layouts: forced('Layout'), styles: forced('UpdateLayoutTree') };
+}
+
+/**
+ * Opens `address` of the client signed in as `userName`: every screen but the login screen needs a
+ * stored login, which only a sign-in stores (encrypted). The page is loaded afresh at `address`,
+ * so what init scripts put in the store is read at that start.
+ */
+export async function openSignedIn(
+  page: Page,
+  url: string,
+  [userName, password, home]: readonly [string, string, string],
+  address: string,
+): Promise<void> {
+  await page.goto(`${url}/#/index`);
+  await new LoginPage(page).signIn(userName, password);
+  await page.waitForFunction((hash) => window.location.hash === hash, home);
+  await page.goto(`${url}/${address}`);
+  await page.reload();
 }

@@ -1,6 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { LoginPage } from '../../e2e/pages/login-page';
-import { figure, median, percentile, type BenchFigure, type BenchHarness } from '../harness';
+import { figure, median, openSignedIn, percentile, type BenchFigure, type BenchHarness } from '../harness';
 
 /**
  * The composer on a slowed CPU (4x), with the service's answers given by the bench itself, at once,
@@ -135,13 +134,12 @@ async function openComposer(h: BenchHarness) {
     localStorage.setItem('createDataSet', 'null');
   });
   await page.addInitScript(IN_PAGE);
-  // The composer needs a stored login, which only a sign-in stores (encrypted).
-  await page.goto(`${h.url}/#/index`);
-  await new LoginPage(page).signIn('teacher', 'chalkboard');
-  await page.waitForFunction(() => window.location.hash === '#/admin');
-  await page.goto(`${h.url}/#/adminAlert/GroupStud/Custom%20Students/ALERTS`);
-  // A start of its own, so that the keys above are read afresh.
-  await page.reload();
+  await openSignedIn(
+    page,
+    h.url,
+    ['teacher', 'chalkboard', '#/admin'],
+    '#/adminAlert/GroupStud/Custom%20Students/ALERTS',
+  );
   await page.getByText('4000 characters is remaining').waitFor();
   return opened;
 }

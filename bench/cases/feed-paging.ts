@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { figure, median, type BenchFigure, type BenchHarness, type BenchPage } from '../harness';
+import { figure, median, openSignedIn, type BenchFigure, type BenchHarness, type BenchPage } from '../harness';
 
 /**
  * "VIEW OLD" on a long notice feed: the time from the tap to the painted new page, with 20
@@ -179,7 +179,7 @@ async function openFeed(h: BenchHarness): Promise<BenchPage> {
     localStorage.setItem('_app-name', 'Tellarin Demo School');
   });
   await page.addInitScript(IN_PAGE);
-  await page.goto(`${h.url}/#/alerts/ALERTS`);
+  await openSignedIn(page, h.url, ['parent', 'sunflower', '#/home'], '#/alerts/ALERTS');
   return opened;
 }
 
