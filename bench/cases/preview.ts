@@ -74,8 +74,10 @@ export const PAINTED_AFTER_DECODE = `window.__paintedAfterDecode = (img) => {
 
 /**
  * Also bench-only: the download service saves a file to the downloads (an `<a download>` click) in
- * the same task that reports success, so that click marks the success; `__benchWatch()` waits for
- * the next preview picture and records when it is painted.
+ * the same task that reports success, so that click marks the success; a picture downloaded to be
+ * previewed is kept in the app's own folder with no such click, and there the preview's picture
+ * coming into the page marks it. `__benchWatch()` waits for the next preview picture and records
+ * when it is painted.
  */
 const MARK_SUCCESS_AND_PAINT = `(() => {
   const click = HTMLAnchorElement.prototype.click;
@@ -85,10 +87,12 @@ const MARK_SUCCESS_AND_PAINT = `(() => {
   };
   window.__benchWatch = () => {
     window.__benchPainted = null;
+    window.__benchSuccess = null;
     const observer = new MutationObserver(() => {
       const img = document.querySelector(${JSON.stringify(PREVIEW_IMAGE)});
       if (!img) return;
       observer.disconnect();
+      window.__benchSuccess ??= performance.now();
       window.__paintedAfterDecode(img).then((at) => { window.__benchPainted = { at, width: img.naturalWidth }; });
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -103,7 +107,7 @@ interface Painted {
 type BenchWindow = Window & {
   __benchWatch: () => void;
   __benchPainted: Painted | null;
-  __benchSuccess: number;
+  __benchSuccess: number | null;
   __paintedAfterDecode: (img: HTMLImageElement) => Promise<number>;
 };
 
@@ -119,6 +123,7 @@ async function successToPainted(page: Page): Promise<number> {
   if (painted.width !== 1600) throw new Error(`the preview showed a ${painted.width} px wide picture`);
   await page.getByRole('heading', { name: 'Downloaded Image' }).tap();
   await page.getByRole('dialog', { name: 'Downloaded Image' }).waitFor({ state: 'detached' });
+  if (success === null) throw new Error('the download reported no success');
   return painted.at - success;
 }
 

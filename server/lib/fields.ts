@@ -1,4 +1,4 @@
-import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '../../src/lib/typed-text-limits';
 import { RequestError } from './request-error';
 
 /**

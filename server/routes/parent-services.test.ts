@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { SCHOOL_CONTACT, WRITE_TO_US_SUBJECTS } from '../db/demo-parent-services';
 import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
-import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '../../src/lib/typed-text-limits';
 import { ACKNOWLEDGEMENT } from './parent-services';
 
 // One school for the file: the tests run in order, and those that change data come after those that read it.

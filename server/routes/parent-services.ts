@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { isEmailAddress } from '../../src/lib/email-address';
-import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '../../src/lib/typed-text-limits';
 import type { Api } from '../lib/api';
 import { dateTimeText } from '../lib/dates';
 import { numberedMembers } from '../lib/login-record';

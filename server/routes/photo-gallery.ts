@@ -1,4 +1,4 @@
-import { TYPED_TEXT_LIMITS } from '../../src/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '../../src/lib/typed-text-limits';
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { originOf, type Api } from '../lib/api';

@@ -3,7 +3,7 @@ import { LabelledField } from '@/ui/form-field';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { NOT_LOADED, type HomePersonalInfoController, type PersonalField } from './personal-info.controller';
 import './parent-services.css';
-import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '@/lib/typed-text-limits';
 
 /** How each field asks the phone for its keyboard and for the values it may fill in. */
 type InputType = 'text' | 'email' | 'tel' | 'date';

@@ -2,7 +2,7 @@ import { ScreenFrame } from '@/ui/screen-frame';
 import { SelectField, TextAreaField } from '@/ui/form-field';
 import type { HomeCreateMailController, HomeWriteToCompanyController } from './write-to-school.controller';
 import './parent-services.css';
-import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '@/lib/typed-text-limits';
 
 /** The parent's text or the school's reply: its label, a line break, the plain text, then its date. */
 function MessagePart(props: { label: string; text: string; date: string; reply?: boolean }) {

@@ -6,7 +6,7 @@ import { useLayer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen-frame';
 import type { AdminAlbumGalaryController } from './album-create.controller';
 import './photos.css';
-import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '@/lib/typed-text-limits';
 
 export function AlbumCreateView({ controller }: { controller: AdminAlbumGalaryController }) {
   const { vModel: m, vEvents } = controller;

@@ -4,7 +4,7 @@ import { LabelledField } from '@/ui/form-field';
 import { SubHeader } from '@/ui/screen-header';
 import type { ForgetPasswordController } from './forget-password.controller';
 import './forget-password.css';
-import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '@/lib/typed-text-limits';
 
 export function ForgetPasswordView({ controller }: { controller: ForgetPasswordController }) {
   const { vModel: m, vEvents } = controller;

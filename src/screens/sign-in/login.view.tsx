@@ -1,7 +1,7 @@
 import { BusyOverlay } from '@/ui/busy-overlay';
 import { useDocumentTitle } from '@/ui/focus';
 import type { LoginController } from './login.controller';
-import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '@/lib/typed-text-limits';
 
 const LOGIN_HEADING = 'Sign in';
 

@@ -7,7 +7,7 @@ import { NOT_STORED, type AdminAttendanceController, type PupilRow } from './att
 import '@/ui/forms.css';
 import '@/ui/popup-panel.css';
 import './attendance-taking.css';
-import { TYPED_TEXT_LIMITS } from '@/lib/text-limit';
+import { TYPED_TEXT_LIMITS } from '@/lib/typed-text-limits';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
