@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DialogQueue } from '@/frame/dialogs';
 import { useReturnFocus } from './focus';
 import { useLayer } from './layer';
@@ -19,7 +19,9 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
     if (shown?.cancelButton != null) dialogs.press(shown.cancelButton);
   }, dialog !== null);
 
-  useEffect(() => {
+  // Before the dialog is painted: a key pressed the moment it shows (Enter for OK) reaches its button,
+  // not the page beneath whose busy overlay has just gone.
+  useLayoutEffect(() => {
     panel.current?.querySelector('button')?.focus();
   }, [dialog]);
 
