@@ -4,6 +4,7 @@ import { simplePdf } from '../../server/lib/formats/pdf';
 import { encodeJpeg } from '../../server/routes/bench-files';
 import { encodeWav } from '../../src/lib/wav';
 import { addFeedItem, addFile, DEMO_MEMBERS } from '../../server/start';
+import type { NewFeedItem } from '../../server/lib/feed-items';
 import { byRole, containing, tab, text, tile, type Query, type WalkScreen } from './walk-screen';
 
 /**
@@ -116,30 +117,24 @@ const NOTICE_SENDER = 'Walk sports teacher';
 const VOICE_SENDER = 'Walk music teacher';
 const CIRCULAR_SUBJECT = 'Walk term dates';
 
+/** One file and the feed item of Anika's that carries it. */
+function seedItem(
+  db: Database.Database,
+  file: { name: string; bytes: Uint8Array },
+  type: string,
+  item: Omit<NewFeedItem, 'memberIds' | 'fileName' | 'feed'> & { feed?: NewFeedItem['feed'] },
+) {
+  addFile(db, file.name, type, file.bytes);
+  addFeedItem(db, { feed: 'alert', memberIds: [DEMO_MEMBERS.anika], fileName: file.name, ...item });
+}
+
 export function seedWalk(db: Database.Database): void {
-  addFile(db, WALK_PHOTO.name, 'image/jpeg', WALK_PHOTO.bytes);
-  addFeedItem(db, {
-    feed: 'alert',
-    memberIds: [DEMO_MEMBERS.anika],
-    sentBy: NOTICE_SENDER,
-    bodyHtml: '<p>Photos of the sports day</p>',
-    fileName: WALK_PHOTO.name,
-  });
-  addFile(db, WALK_VOICE.name, 'audio/wav', WALK_VOICE.bytes);
-  addFeedItem(db, {
-    feed: 'alert',
-    memberIds: [DEMO_MEMBERS.anika],
-    sentBy: VOICE_SENDER,
-    bodyHtml: '<p>Listen to the choir</p>',
-    fileName: WALK_VOICE.name,
-  });
-  addFile(db, WALK_PDF.name, 'application/pdf', WALK_PDF.bytes);
-  addFeedItem(db, {
+  seedItem(db, WALK_PHOTO, 'image/jpeg', { sentBy: NOTICE_SENDER, bodyHtml: '<p>Photos of the sports day</p>' });
+  seedItem(db, WALK_VOICE, 'audio/wav', { sentBy: VOICE_SENDER, bodyHtml: '<p>Listen to the choir</p>' });
+  seedItem(db, WALK_PDF, 'application/pdf', {
     feed: 'circular',
-    memberIds: [DEMO_MEMBERS.anika],
     subject: CIRCULAR_SUBJECT,
     bodyHtml: '<p>The dates of the next term</p>',
-    fileName: WALK_PDF.name,
   });
 }
 

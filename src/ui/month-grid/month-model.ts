@@ -138,20 +138,6 @@ export const BACKGROUND_ORDER: readonly Mark[] = ['blue', 'yellow', 'orange', 'r
 /** Which mark gives a cell's number its colour when it carries several. */
 export const NUMBER_ORDER: readonly Mark[] = ['sunday-grey', 'pale-green', 'blue', 'yellow', 'orange', 'red'];
 
-/**
- * Each mark's background and number colour. The school's palette puts white numbers on red,
- * orange and blue; white reads at only 1.8:1 (blue), 2:1 (orange) and 4.2:1 (red) on those, below
- * what a small bold number needs (4.5:1), so those numbers are black here, like the others.
- */
-export const MARK_COLOURS: Readonly<Record<Mark, { background: string; number: 'white' | 'black' }>> = {
-  red: { background: '#ed3125', number: 'black' },
-  orange: { background: '#ffa500', number: 'black' },
-  yellow: { background: '#ffff00', number: 'black' },
-  blue: { background: '#66ccff', number: 'black' },
-  'pale-green': { background: 'rgb(92 255 0 / 20%)', number: 'black' },
-  'sunday-grey': { background: '#dadada', number: 'black' },
-};
-
 function firstCarried(order: readonly Mark[], marks: ReadonlySet<Mark> | undefined): Mark | null {
   if (!marks) return null;
   return order.find((mark) => marks.has(mark)) ?? null;
