@@ -89,12 +89,14 @@ export function createApp({
   photoGalleryRoutes(api, db);
   api.refuseTheRest();
 
+  // Made at the first start and never changed afterwards: read once.
+  const applicationServerKey = vapidKeys(db).publicKey;
   app.get('/config.json', (c) => {
     c.header('Cache-Control', 'no-store');
     // The tracker is named by its address on this service only: its account never reaches a browser.
     const tracking = { baseUrl: originOf(c) + TRACKING_PROXY_PATH, userName: '', password: '' };
     // The service's own VAPID key, so that clients subscribe to Web Push with no setting made.
-    const push = { applicationServerKey: vapidKeys(db).publicKey, ...clientConfig?.push };
+    const push = { applicationServerKey, ...clientConfig?.push };
     return c.json(clientConfigFor(originOf(c), { tracking, ...clientConfig, push }));
   });
   fileRoutes(app, db);

@@ -7,7 +7,6 @@ import { THUMB_SIDE } from './uploaded-pictures';
  * never come here: `uploaded-pictures.ts` checks and encodes them off the event loop.
  */
 
-export { THUMB_SIDE };
 const MAX_MEGAPIXELS = 40;
 const MAX_DECODE_MB = 512;
 

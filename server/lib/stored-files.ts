@@ -74,9 +74,7 @@ const REFERENCES = [
  * demo seed's files) into a random folder of its own, and renames it wherever it is named.
  */
 export function hideFileNames(db: Database.Database): void {
-  const bare = (statement(db, 'SELECT name FROM files').all() as Array<{ name: string }>).filter(
-    ({ name }) => !name.includes('/'),
-  );
+  const bare = statement(db, `SELECT name FROM files WHERE instr(name, '/') = 0`).all() as Array<{ name: string }>;
   if (bare.length === 0) return;
   db.transaction(() => {
     // The report cards name their files by a foreign key: checked once every name has moved.

@@ -6,7 +6,7 @@ import { clientAddress, networkOf, SignInThrottled, type GuardClock, type LoginG
 import { Counters } from '../lib/rate-limit';
 import { buildLoginRecord, findLogin } from '../lib/login-record';
 import { RequestError } from '../lib/request-error';
-import { endSession, requireSession, startSession } from '../lib/session';
+import { endSession, findSession, startSession } from '../lib/session';
 import { recordDevice, signIn } from '../lib/sign-in';
 import { statement } from '../lib/statements';
 
@@ -178,11 +178,7 @@ function knownInstall(db: Database.Database, loginId: number, uniqueId: string):
 
 /** Whether the request carries a live session whose sign-in covers `memberId` (its own, or a sibling's). */
 function sessionCovers(c: Context, db: Database.Database, memberId: number): boolean {
-  try {
-    return requireSession(c, db).memberIds.includes(memberId);
-  } catch {
-    return false;
-  }
+  return findSession(c, db)?.memberIds.includes(memberId) ?? false;
 }
 
 function isCalendarDate(text: string): boolean {

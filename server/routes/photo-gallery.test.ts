@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INSTITUTION, DEMO_MEMBERS } from '../db/seed';
 import { paintScene } from '../db/demo-albums';
-import { decodeJpeg, encodeJpegPicture, THUMB_SIDE } from '../lib/album-pictures';
+import { decodeJpeg, encodeJpegPicture } from '../lib/album-pictures';
+import { THUMB_SIDE } from '../lib/uploaded-pictures';
 import { demoApp, TEST_ORIGIN, type DemoApp, type DemoSession } from '../testing/demo-app';
 import { MAX_ALBUM_BODY_BYTES } from './photo-gallery';
 

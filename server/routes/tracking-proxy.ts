@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { holdsGrant } from '../lib/grants';
 import { findSession } from '../lib/session';
 import { statement } from '../lib/statements';
 
@@ -41,7 +42,7 @@ export function trackingProxyRoutes(app: Hono, db: Database.Database, options: T
     c.header('Cache-Control', 'no-store');
     const session = findSession(c, db);
     if (!session) return c.json({ error: 'Please sign in first.' }, 401);
-    if (!transportGranted(db, session.loginId))
+    if (!holdsGrant(db, session.loginId, ['APP_ACCESS', 'transport']))
       return c.json({ error: 'Bus tracking is not offered to this sign-in.' }, 403);
     const route = statement(
       db,
@@ -56,14 +57,6 @@ export function trackingProxyRoutes(app: Hono, db: Database.Database, options: T
     if (answer === null) return c.json({ error: 'The vehicle tracker did not answer.' }, 502);
     return c.json(onlyVehicle(answer, route.vehicleNo));
   });
-}
-
-function transportGranted(db: Database.Database, loginId: number): boolean {
-  const row = statement(
-    db,
-    `SELECT value FROM login_grants WHERE login_id = ? AND area = 'APP_ACCESS' AND name = 'transport'`,
-  ).get(loginId) as { value: string } | undefined;
-  return row?.value === 'Y';
 }
 
 /** The tracker's answer to the sign-in request with the real account; null when it fails. */

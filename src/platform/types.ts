@@ -191,6 +191,8 @@ export interface AudioRecording {
 
 /** The one file the voice recording is kept in, and played and read back from. */
 export const RECORDING_FILE = 'recording.wav';
+/** The local address the composer reads the recording back from. */
+export const RECORDING_ADDRESS = LOCAL_PREVIEW_PREFIX + RECORDING_FILE;
 
 /** The audio recorder: mono WAV files, kept where `ReadBinnary` reads the recording. */
 export interface AudioRecorder {

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './focus';
 /**
  * The window's one polite live region (`#live-region` in index.html, there from the start: a
  * region added together with its text is often not read). Each announcement replaces the last as
@@ -15,6 +16,6 @@ export function announce(text: string, doc: Document = document): void {
   // that layout should not fall into the frame of a screen's change (a month move lays the page
   // out once). Announcements keep their order.
   const view = doc.defaultView;
-  if (view) view.requestAnimationFrame(() => view.setTimeout(write, 0));
+  if (view) afterNextPaint(write, view);
   else write();
 }

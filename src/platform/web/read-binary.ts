@@ -1,9 +1,7 @@
-import { LOCAL_PREVIEW_PREFIX, RECORDING_FILE, type ReadBinnary } from '@/platform/types';
+import { RECORDING_ADDRESS, type ReadBinnary } from '@/platform/types';
+export { RECORDING_ADDRESS };
 import type { DeviceFiles } from './device-files';
 
-/** The name the recorder keeps the voice recording under; `getBinary` reads it at the local address. */
-export const RECORDING_FILE_NAME = RECORDING_FILE;
-export const RECORDING_ADDRESS = LOCAL_PREVIEW_PREFIX + RECORDING_FILE_NAME;
 /** Local addresses name a place on the device below this root: "file:///mnt/" + folder + "/" + name. */
 const LOCAL_ROOT = 'file:///mnt/';
 

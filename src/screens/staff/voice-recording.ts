@@ -1,11 +1,10 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '@/frame/app-context';
-import { LOCAL_PREVIEW_PREFIX, RECORDING_FILE, type AudioRecording, type RecorderError } from '@/platform/types';
+import { RECORDING_ADDRESS, RECORDING_FILE, type AudioRecording, type RecorderError } from '@/platform/types';
 import { RecorderTimer } from './recorder-timer';
 
-export { RECORDING_FILE };
 /** Where the native file service reads the recording from. */
-export const RECORDING_ADDRESS = LOCAL_PREVIEW_PREFIX + RECORDING_FILE;
+export { RECORDING_ADDRESS };
 
 export const MICROPHONE_REFUSED =
   'The microphone is not allowed for this app. Allow it in the browser or phone settings to record a voice note.';
