@@ -15,7 +15,7 @@ export interface EngineSession {
   /** Whether `wheel` can hold the control key, as a trackpad pinch reaches the page. */
   readonly pinchWheel: boolean;
   goto(url: string): Promise<void>;
-  /** Reloads the page, as a restart of the client. */
+  /** Opens the client again at the address it shows, as a restart of the app: storage and worker kept. */
   reload(): Promise<void>;
   /** Calls `window.__walkProbe[name](...args)` in the page and gives its (awaited) answer. */
   probe<T>(name: string, ...args: unknown[]): Promise<T>;

@@ -44,12 +44,16 @@ export async function launchPuppeteerEngine(name: 'chromium' | 'firefox'): Promi
 
 async function newSession(browser: Browser): Promise<EngineSession> {
   const context = await browser.createBrowserContext();
-  const page = await context.newPage();
-  await page.setViewport({ ...PHONE, deviceScaleFactor: 1 });
   const reported: string[] = [];
-  page.on('pageerror', (error) =>
-    reported.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  const openPage = async () => {
+    const opened = await context.newPage();
+    await opened.setViewport({ ...PHONE, deviceScaleFactor: 1 });
+    opened.on('pageerror', (error) =>
+      reported.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return opened;
+  };
+  let page = await openPage();
   const probe = <T>(name: string, ...args: unknown[]) => callProbe<T>(page, name, args);
   return {
     pinchWheel: true,
@@ -57,7 +61,16 @@ async function newSession(browser: Browser): Promise<EngineSession> {
       await page.goto(url);
     },
     async reload() {
-      await page.reload();
+      // As a phone's app restarts: the page is closed, with whatever it was still loading, and
+      // the client opened again at the same address, with the same storage and worker. (A reload
+      // in place would keep the page: Firefox then reports, on it, each load of the document left
+      // that its worker was still answering, "A ServiceWorker intercepted the request and
+      // encountered an unexpected error", though the worker answered and the new document is
+      // not touched.)
+      const address = page.url();
+      await page.close();
+      page = await openPage();
+      await page.goto(address);
     },
     probe,
     async click(at) {
