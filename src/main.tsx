@@ -126,7 +126,7 @@ async function start(root: HTMLElement) {
   const screens = Object.fromEntries(
     Object.entries(SCREENS).map(([state, load]) => [
       state,
-      FIRST_SCREENS.has(state) ? load : () => loadDevices().then(load),
+      FIRST_SCREENS.has(state) ? load : () => (devices ? load() : loadDevices().then(load)),
     ]),
   ) as typeof SCREENS;
   const router = startRouter(ctx, screens, window.location.hash, routeOfAddress);

@@ -3,10 +3,8 @@ import type { Controller, ScreenModule } from '@/frame/screen';
 import { screenPiece } from '@/frame/screen-piece';
 import login from './sign-in/login.screen';
 
-const lazy =
-  (load: () => Promise<{ default: unknown }>): ScreenLoader =>
-  () =>
-    load().then((m) => m.default as ScreenModule<Controller>);
+/** A screen of a chunk of its own, given at once from its second entry on (see `screenPiece`). */
+const lazy = (load: () => Promise<{ default: unknown }>): ScreenLoader => screenPiece(load)('default');
 
 /** The album list, gallery and downloads screen: once the list is here, the gallery opens at its tap. */
 const photoScreens = screenPiece(() => import('./photos/parent-photo-screens'));

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
 /**
  * Server HTML made harmless: no scripts, event handlers, forms, frames, objects, SVG or MathML,
@@ -27,6 +27,17 @@ const FORBID_TAGS = [
   'source',
   'track',
 ];
+
+const SETTINGS = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
+  ALLOW_DATA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+  // The page's policy asks for no Trusted Types, and WebKit refuses to make a policy in a detached
+  // frame's realm: the parser is handed the plain text.
+  TRUSTED_TYPES_POLICY: null,
+} satisfies Config;
 
 function keepLinksAndPicturesInCheck(node: Element): void {
   if (node.nodeName === 'A') {
@@ -76,21 +87,14 @@ function sanitizer(): DOMPurifyInstance {
   if (!purifier) {
     purifier = detachedPurifier() ?? DOMPurify;
     purifier.addHook('afterSanitizeAttributes', keepLinksAndPicturesInCheck);
+    // Taken once: given with every call, they would be read anew each time, a good part of the
+    // cost of sanitising a short body.
+    purifier.setConfig(SETTINGS);
   }
   return purifier;
 }
 
 export function sanitizeHtml(html: string): DocumentFragment {
-  return (
-    sanitizer().sanitize(html, {
-      USE_PROFILES: { html: true },
-      FORBID_TAGS,
-      FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
-      ALLOW_DATA_ATTR: false,
-      RETURN_DOM_FRAGMENT: true,
-      // The page's policy asks for no Trusted Types, and WebKit refuses to make a policy in a
-      // detached frame's realm: the parser is handed the plain text.
-      TRUSTED_TYPES_POLICY: null,
-    }) ?? document.createDocumentFragment()
-  );
+  // The settings were taken once (`setConfig`): a call reads them again only without that.
+  return sanitizer().sanitize(html, SETTINGS) ?? document.createDocumentFragment();
 }

@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren, type HTMLAttributes } from 'preact';
+import { afterNextPaint } from '../focus';
 import { pageHeights, pageWindow, sameWindow, type PageWindow } from './page-window';
 import './windowed-list.css';
 
@@ -53,6 +54,10 @@ interface Anchor {
  *
  * The window follows every scroll of the document, a resize, and the focus: a keyboard user
  * tabbing into the next page brings the pages after it in as well.
+ *
+ * The first pages given are drawn only as far as they fill the viewport, so the screen's first
+ * content is painted without waiting for pages off screen; the margin around the viewport is
+ * drawn once that frame is painted.
  */
 export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly measured = new Map<PageKey, number>();
@@ -67,6 +72,9 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private anchor: Anchor | null = null;
   private anchoring: [string, string] = ['', ''];
   private frame = 0;
+  /** Whether the pages around the viewport are drawn too; until the first pages are painted, not. */
+  private widened = false;
+  private cancelWiden: (() => void) | null = null;
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -86,6 +94,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     window.addEventListener('resize', this.follow, { passive: true });
     this.list?.addEventListener('focusin', this.follow);
     this.refresh();
+    this.widenOnceDrawn();
   }
 
   override componentDidUpdate(previous: WindowedListProps<P>): void {
@@ -93,6 +102,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     const added = previous.pages !== this.props.pages;
     if (added) this.forgetGonePages();
     this.holdAnchor(!added);
+    this.widenOnceDrawn();
   }
 
   override componentWillUnmount(): void {
@@ -103,6 +113,16 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     this.list?.removeEventListener('focusin', this.follow);
     this.observer?.disconnect();
     if (this.frame) cancelAnimationFrame(this.frame);
+    this.cancelWiden?.();
+  }
+
+  /** Once pages are drawn, their first frame painted, the margin around the viewport follows. */
+  private widenOnceDrawn(): void {
+    if (this.widened || this.cancelWiden || this.props.pages.length === 0) return;
+    this.cancelWiden = afterNextPaint(() => {
+      this.widened = true;
+      this.refresh();
+    });
   }
 
   /** Reads where the viewport stands and redraws when that brings other pages in or out. */
@@ -233,7 +253,8 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   }
 
   private window(heights: readonly number[] = this.heights()): PageWindow {
-    return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin: this.view.height });
+    const margin = this.widened ? this.view.height : 0;
+    return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin });
   }
 
   private readonly watch = (element: Element, key: PageKey): void => {
