@@ -8,12 +8,13 @@ const open = (today = '2016-03-16T10:00:00', stored: Record<string, string> = {}
   openAt(today, (ctx) => new HomeServiceCalenderController(ctx), stored);
 
 describe('attendance calendar: opening and the month call', () => {
-  it('stores IsEvent "false" and asks for today\'s month on the next turn', () => {
+  it('stores IsEvent "false" and asks for today\'s month on the next turn, busy from the start', () => {
     const t = open('2016-09-20T08:00:00', { IsEvent: 'true' });
     expect(t.store.get('IsEvent')).toBe('false');
     expect(t.controller.vModel.selectedMonth.value).toBe('2016-8');
     expect(t.controller.vModel.calendar.title.value).toBe('September 2016');
     expect(t.service.calls).toHaveLength(0);
+    expect(t.controller.vModel.isLoaderOn.value).toBe(true);
     t.clock.advance(0);
     const call = t.service.last('GetCalendarData');
     expect(call.json).toBe('{"instDbValue":"TDS01","pId":"1001","month":"SEPT","year":"2016"}');

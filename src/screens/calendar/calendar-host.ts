@@ -46,15 +46,24 @@ export class CalendarHost {
     });
   }
 
-  /** The grid's load operation: the call starts on the next turn, once the new month is in `selectedMonth`. */
+  /**
+   * The grid's load operation: the call starts on the next turn, once the new month is in
+   * `selectedMonth`. The overlay shows at once: the screen (or the month) is drawn with it, so
+   * nothing can be tapped on a month without its marks, and a screen just opened is not laid out
+   * a second time to give its heading the focus that the overlay takes a moment later.
+   */
   fetchCalendarData(): void {
+    this.isLoaderOn.value = true;
     this.ctx.timers.setTimeout(() => this.callCalendarApi(), 0);
   }
 
   callCalendarApi(): void {
     this.config.beforeFetch?.();
     const month = parseHighlighted(this.selectedMonth.peek());
-    if (!month) return;
+    if (!month) {
+      this.isLoaderOn.value = false;
+      return;
+    }
     const request = { ...commonFields(this.ctx.store), ...this.config.monthFields(month) };
     this.isLoaderOn.value = true;
     this.ctx.service.post(
