@@ -49,17 +49,26 @@ describe('BusyOverlay', () => {
     host.remove();
   });
 
-  it('on a screen where nothing has the focus, takes it once the frame is painted, not while drawn', async () => {
+  it('on a screen where nothing has the focus, swallows the keys and takes the focus only for a call that lasts', async () => {
     const { host, show } = mount();
     (document.activeElement as HTMLElement | null)?.blur();
     show(true);
     const overlay = host.querySelector('[role="progressbar"]') as HTMLElement;
     expect(document.activeElement).toBe(document.body);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
     await vi.waitFor(() => expect(document.activeElement).toBe(overlay));
+
+    show(false);
+    await settle();
+    const after = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(after);
+    expect(after.defaultPrevented).toBe(false);
     host.remove();
   });
 
-  it('gone before that frame, leaves the focus at the heading, not on a removed layer', async () => {
+  it('gone before it took the focus, leaves the focus at the heading, not on a removed layer', async () => {
     const { host, show } = mount();
     (document.activeElement as HTMLElement | null)?.blur();
     show(true);

@@ -1,9 +1,15 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { afterNextPaint, holdFocus, openerOfLayer, returnFocus } from './focus';
+import { holdFocus, openerOfLayer, returnFocus } from './focus';
 import { announce } from './live-region';
 
 /** Said through the live region when a busy period ends. */
 export const BUSY_END_TEXT = 'Ready';
+
+/**
+ * How long an overlay shown with the focus nowhere waits before it takes the focus: most calls
+ * are answered sooner, and the overlay then goes without the focus ever moving to it and back.
+ */
+const UNFOCUSED_WAIT_MS = 300;
 
 /**
  * Blocks the whole screen while a call is under way: tinted, a busy indicator, catching every
@@ -31,12 +37,13 @@ export function BusyOverlay({ on, kept = false }: { on: boolean; kept?: boolean 
     if (layer) holdFocus(layer, before);
     const take = () => layer?.focus({ preventScroll: true });
     // A control that has the focus (the one just pressed) must not get the next keys: taken at
-    // once. With the focus nowhere, as on a screen just drawn at a start, nothing can take keys
-    // meanwhile, and taking it now would lay the whole new page out in this task, before the
-    // frame that lays it out anyway: taken once that frame is painted.
+    // once. With the focus nowhere, as on a screen just drawn, taking it now would lay the whole
+    // new page out in this task, and moving it off again when the answer comes costs as much:
+    // the keys are swallowed where they land (the document) and the focus is taken only for a
+    // call that lasts.
     let cancel = () => {};
     if (before) take();
-    else cancel = afterNextPaint(take);
+    else cancel = swallowKeysUntil(take);
     return () => {
       cancel();
       returnFocus(before, layer);
@@ -64,4 +71,23 @@ export function BusyOverlay({ on, kept = false }: { on: boolean; kept?: boolean 
       <span class="busy-spinner" />
     </div>
   );
+}
+
+/**
+ * Swallows the keys that reach the document while nothing has the focus (a Tab would otherwise
+ * walk into the screen beneath), and after a while runs `take`. Gives a function that stops both.
+ */
+function swallowKeysUntil(take: () => void): () => void {
+  const swallow = (event: KeyboardEvent) => {
+    const target = event.target;
+    if (target === document || target === document.body || target === document.documentElement) {
+      event.preventDefault();
+    }
+  };
+  document.addEventListener('keydown', swallow, { capture: true });
+  const timer = window.setTimeout(take, UNFOCUSED_WAIT_MS);
+  return () => {
+    window.clearTimeout(timer);
+    document.removeEventListener('keydown', swallow, { capture: true });
+  };
 }

@@ -37,7 +37,7 @@ function resized(entries: Array<{ target: Element; borderBoxSize: Array<{ blockS
   act(runFrames);
 }
 
-/** The next frame is drawn and painted, and the tasks after its paint run. */
+/** The next frame is drawn and painted, and the idle moment after it comes. */
 function painted() {
   act(() => {
     runFrames();
@@ -46,6 +46,8 @@ function painted() {
 }
 
 beforeEach(() => {
+  // Idle moments come as tasks, run when a test says so (`painted`).
+  vi.stubGlobal('requestIdleCallback', undefined);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   frames = new Map();
   globalThis.requestAnimationFrame = (callback) => {
@@ -66,6 +68,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   globalThis.requestAnimationFrame = realRequest;
   globalThis.cancelAnimationFrame = realCancel;
   if (root) render(null, root);

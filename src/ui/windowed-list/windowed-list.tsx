@@ -1,5 +1,4 @@
 import { Component, type ComponentChildren, type HTMLAttributes } from 'preact';
-import { afterNextPaint } from '../focus';
 import { pageHeights, pageWindow, sameWindow, type PageWindow } from './page-window';
 import './windowed-list.css';
 
@@ -57,7 +56,7 @@ interface Anchor {
  *
  * The first pages given are drawn only as far as they fill the viewport, so the screen's first
  * content is painted without waiting for pages off screen; the margin around the viewport is
- * drawn once that frame is painted.
+ * drawn at the first idle moment after that (a scroll meanwhile draws what it brings into view).
  */
 export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly measured = new Map<PageKey, number>();
@@ -116,10 +115,10 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     this.cancelWiden?.();
   }
 
-  /** Once pages are drawn, their first frame painted, the margin around the viewport follows. */
+  /** Once pages are drawn, the margin around the viewport follows at an idle moment. */
   private widenOnceDrawn(): void {
     if (this.widened || this.cancelWiden || this.props.pages.length === 0) return;
-    this.cancelWiden = afterNextPaint(() => {
+    this.cancelWiden = whenIdle(() => {
       this.widened = true;
       this.refresh();
     });
@@ -296,6 +295,19 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       </div>
     );
   }
+}
+
+/** How long the margin may wait for an idle moment. */
+const WIDEN_WAIT_MS = 500;
+
+/** Runs `run` at the browser's next idle moment (after the frame being drawn); gives a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: WIDEN_WAIT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, 0);
+  return () => window.clearTimeout(timer);
 }
 
 interface SlotProps {
