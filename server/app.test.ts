@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,5 +150,22 @@ describe('startService', () => {
     createSchema(db);
     createSchema(db);
     expect(db.prepare('SELECT replaced_by FROM sessions').all()).toEqual([{ replaced_by: null }]);
+  });
+
+  it('gives the files of a database made before validators were kept the hash of their body, once', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE files (name TEXT PRIMARY KEY, content_type TEXT NOT NULL, body BLOB NOT NULL)');
+    const insert = db.prepare('INSERT INTO files VALUES (?, ?, ?)');
+    insert.run('a.pdf', 'application/pdf', Buffer.from('%PDF-a'));
+    insert.run('b.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff]));
+    createSchema(db);
+    const validators = db.prepare('SELECT name, etag FROM files ORDER BY name').all();
+    const hashOf = (body: Buffer) => `"${createHash('sha256').update(body).digest('base64url')}"`;
+    expect(validators).toEqual([
+      { name: 'a.pdf', etag: hashOf(Buffer.from('%PDF-a')) },
+      { name: 'b.jpg', etag: hashOf(Buffer.from([0xff, 0xd8, 0xff])) },
+    ]);
+    createSchema(db);
+    expect(db.prepare('SELECT name, etag FROM files ORDER BY name').all()).toEqual(validators);
   });
 });

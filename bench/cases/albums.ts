@@ -6,7 +6,7 @@ import { AlbumCreatePage, AlbumListPage } from '../../e2e/pages/album-pages';
 import { HomePage } from '../../e2e/pages/home-page';
 import { LoginPage } from '../../e2e/pages/login-page';
 import { demoAlbumPhotos } from '../../server/db/demo-albums';
-import { INST_ID } from '../../server/db/demo-people';
+import { DEMO_INSTITUTION, INST_ID } from '../../server/db/demo-people';
 import { addAlbum } from '../../server/lib/albums';
 import { benchPhoto } from '../../server/routes/bench-files';
 import { DEMO_MEMBERS } from '../../server/start';
@@ -19,7 +19,7 @@ const THUMBS = 60;
 const PICTURES = 10;
 
 /** An album of 60 photos for the demo parent's first pupil's class (V-A), added once per service. */
-function seedBenchAlbum(h: BenchHarness): string[] {
+function seedBenchAlbum(h: BenchHarness): { id: number; thumbs: string[] } {
   const db = h.service.db;
   let row = db.prepare('SELECT id FROM albums WHERE title = ?').get(BENCH_ALBUM) as { id: number } | undefined;
   if (!row) {
@@ -39,7 +39,7 @@ function seedBenchAlbum(h: BenchHarness): string[] {
   const names = db
     .prepare('SELECT thumb_name AS name FROM album_photos WHERE album_id = ? ORDER BY position')
     .all(row.id) as Array<{ name: string }>;
-  return names.map(({ name }) => `${h.url}/files/${name}`);
+  return { id: row.id, thumbs: names.map(({ name }) => `${h.url}/files/${name}`) };
 }
 
 /** Bench-only: when `count` images match `selector`, records the frame painted after all have decoded. */
@@ -137,6 +137,54 @@ async function plainThumbs(page: Page, url: string, thumbs: string[]): Promise<n
   return (await allPainted(page)) - start;
 }
 
+type BareWindow = BenchWindow & { __armBareTap: (request: object, count: number) => void };
+
+/**
+ * What a tap that must ask the service first costs the browser itself, whatever the client: a page
+ * without script of its own (the plain page, signed in alike) whose button, when tapped, shows a
+ * line of text, posts the gallery's own photos call and, with the answer, adds its thumbnails as
+ * plain `<img>`s. From the moment the page takes the tap to all painted, as the gallery is measured.
+ */
+const BARE_TAP = `window.__armBareTap = (request, count) => {
+  document.body.replaceChildren();
+  const button = document.createElement('button');
+  button.textContent = 'Open';
+  document.body.append(button);
+  window.__watchAllPainted('img', count);
+  button.addEventListener('click', () => {
+    window.__tapAt = performance.now();
+    document.body.append(Object.assign(document.createElement('p'), { textContent: 'Loading' }));
+    fetch('/MobileApp/rest/photoGallay/viewAlbumPhotos', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(request),
+      credentials: 'same-origin',
+    }).then((response) => response.json()).then((answer) => {
+      for (let i = 1; answer[String(i)]; i++) {
+        const img = document.createElement('img');
+        img.width = 120;
+        img.height = 90;
+        img.src = answer[String(i)].thumbLoc + answer[String(i)].thumbName;
+        document.body.append(img);
+      }
+    });
+  }, { once: true });
+};`;
+
+async function bareTap(page: Page, url: string, albumId: number): Promise<number> {
+  await page.goto(`${url}/bench-plain-thumbs.html`);
+  await page.evaluate(PAINTED_AFTER_DECODE + WATCH_ALL_PAINTED + BARE_TAP);
+  const request = { instDbValue: DEMO_INSTITUTION.dbValue, pId: String(DEMO_MEMBERS.anika), albumId: String(albumId) };
+  await page.evaluate(([request, count]) => (window as unknown as BareWindow).__armBareTap(request, count), [
+    request,
+    THUMBS,
+  ] as const);
+  await installPollingHelper(page);
+  await page.getByRole('button', { name: 'Open' }).click();
+  const painted = await allPainted(page);
+  return painted - (await page.evaluate(() => (window as unknown as BenchWindow).__tapAt!));
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -194,7 +242,7 @@ async function prepareTen(h: BenchHarness, photos: readonly string[]) {
 
 export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
   writeFileSync(join(dist, 'bench-plain-thumbs.html'), '<!doctype html><html lang="en"><body></body></html>');
-  const thumbs = seedBenchAlbum(h);
+  const { id: albumId, thumbs } = seedBenchAlbum(h);
   const client = await h.newPage();
   await client.page.goto(`${h.url}/#/index`);
   await new LoginPage(client.page).signIn('parent', 'sunflower');
@@ -232,6 +280,24 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
         percentile(perRun, 90),
         'x',
         1.3,
+      ),
+    );
+    // The floor under the gallery's ratio: the same tap, call and pictures on a page with no client.
+    const floor = await h.interleave({
+      bare: () => bareTap(plain.page, h.url, albumId),
+      plain: () => plainThumbs(plain.page, h.url, thumbs),
+    });
+    const floorPerRun = floor.bare.map((ms, i) => ms / floor.plain[i]!);
+    figures.push(
+      figure(
+        'bare page: tap, the gallery’s photos call, the same 60 <img>s, ratio to the plain page, median',
+        median(floor.bare) / median(floor.plain),
+        'x',
+      ),
+      figure(
+        'bare page: tap, the gallery’s photos call, the same 60 <img>s, ratio of single interleaved runs, 90th percentile',
+        percentile(floorPerRun, 90),
+        'x',
       ),
     );
   } finally {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { fileValidator } from '../lib/file-validator';
 
 // The columns that tie a row to its school or to its pupil or staff member, written once so that
 // every table ties its rows the same way (never null, always to the row that exists).
@@ -118,10 +119,12 @@ const STATEMENTS = [
     seen_at TEXT,
     PRIMARY KEY (member_id, item_id)
   ) WITHOUT ROWID`,
+  // `etag` is the body's validator (`lib/file-validator.ts`), written with the body.
   `CREATE TABLE IF NOT EXISTS files (
     name TEXT PRIMARY KEY,
     content_type TEXT NOT NULL,
-    body BLOB NOT NULL
+    body BLOB NOT NULL,
+    etag TEXT
   )`,
   // Custom groups of pupils that staff send messages to.
   `CREATE TABLE IF NOT EXISTS custom_groups (
@@ -337,6 +340,14 @@ const STATEMENTS = [
 const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
   { table: 'sessions', column: 'replaced_by', definition: 'BLOB' },
   { table: 'sessions', column: 'unique_id', definition: 'TEXT' },
+  { table: 'files', column: 'etag', definition: 'TEXT' },
+];
+
+/** Indexes on added columns, made once the columns are there. */
+const LATER_INDEXES = [
+  // A file request reads the validator alone from here: in the table it lies after the body, and
+  // reaching it there would read every page of the body.
+  `CREATE INDEX IF NOT EXISTS files_validators ON files (name, etag)`,
 ];
 
 export function createSchema(db: Database.Database): void {
@@ -348,6 +359,12 @@ export function createSchema(db: Database.Database): void {
       if (!columns.some((existing) => existing.name === column))
         db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
+    for (const index of LATER_INDEXES) db.exec(index);
+    // Files stored before validators were kept get theirs, once; one body in memory at a time.
+    const unvalidated = db.prepare('SELECT name FROM files WHERE etag IS NULL').pluck().all() as string[];
+    const read = db.prepare('SELECT body FROM files WHERE name = ?').pluck();
+    const keep = db.prepare('UPDATE files SET etag = ? WHERE name = ?');
+    for (const name of unvalidated) keep.run(fileValidator(read.get(name) as Buffer), name);
   })();
 }
 

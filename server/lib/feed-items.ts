@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { statement } from './statements';
 import { dateTimeText } from './dates';
+import { fileValidator } from './file-validator';
 import { enqueuePush } from './push-queue';
 
 export const FEEDS = [
@@ -140,9 +141,9 @@ export function addFile(db: Database.Database, name: string, contentType: string
     throw new Error(`File name ${JSON.stringify(name)} is not address-safe.`);
   statement(
     db,
-    `INSERT INTO files (name, content_type, body) VALUES (?, ?, ?)
-     ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, body = excluded.body`,
-  ).run(name, contentType, Buffer.from(body));
+    `INSERT INTO files (name, content_type, body, etag) VALUES (?, ?, ?, ?)
+     ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, body = excluded.body, etag = excluded.etag`,
+  ).run(name, contentType, Buffer.from(body), fileValidator(body));
 }
 
 const escapeHtml = (text: string) =>

@@ -92,8 +92,9 @@ export function hideFileNames(db: Database.Database): void {
 }
 
 /**
- * Whether the session may read the stored file: the file must be named by something the session
- * may see, under the same rule as the operation that names it.
+ * The validator of a stored file the session may read, read with the rule in one query, never the
+ * body; null when there is no such file or the session may not read it. The file must be named by
+ * something the session may see, under the same rule as the operation that names it:
  *
  * - an item of a feed delivered to one of the session's pupils (or to the staff member);
  * - a photo or thumbnail of an album of the session's school whose class and division is one of
@@ -104,34 +105,39 @@ export function hideFileNames(db: Database.Database): void {
  * Feed items, albums and report cards count only where the session's login holds the grant of the
  * operation that names them (`FEED_GRANTS`, `ALBUM_GRANT`, `REPORT_CARD_GRANT`).
  */
-export function mayReadFile(db: Database.Database, session: Session, key: string): boolean {
+export function readableFile(db: Database.Database, session: Session, key: string): { etag: string } | null {
   const held = heldRules(db, session, { ...FEED_GRANTS, album: ALBUM_GRANT, reportCard: REPORT_CARD_GRANT });
   const feeds = (Object.keys(FEED_GRANTS) as Feed[]).filter((feed) => held.has(feed));
-  return (
-    statement(
-      db,
-      `SELECT 1 WHERE
-         EXISTS (SELECT 1 FROM feed_items i JOIN feed_recipients r ON r.item_id = i.id
-                 WHERE i.file_name = @key AND r.member_id IN (SELECT value FROM json_each(@members))
-                   AND i.feed IN (SELECT value FROM json_each(@feeds)))
-         OR EXISTS (SELECT 1 FROM album_photos p JOIN albums a ON a.id = p.album_id
-                    WHERE @albums = 1 AND (p.file_name = @key OR p.thumb_name = @key) AND a.inst_id = @instId
-                      AND (@staff = 1 OR EXISTS (
-                        SELECT 1 FROM members m WHERE m.id IN (SELECT value FROM json_each(@members))
-                          AND m.class_name = a.class_name AND m.div_name = a.div_name)))
-         OR EXISTS (SELECT 1 FROM exam_sittings e
-                    WHERE @reports = 1 AND e.report_file = @key AND e.member_id IN (SELECT value FROM json_each(@members)))
-         OR EXISTS (SELECT 1 FROM institutions WHERE id = @instId AND logo_file = @key)
-         OR EXISTS (SELECT 1 FROM adverts ad JOIN logins l ON l.advert_id = ad.id
-                    WHERE ad.image_file = @key AND l.member_id IN (SELECT value FROM json_each(@members)))`,
-    ).get({
-      key,
-      members: JSON.stringify(session.memberIds),
-      instId: session.instId,
-      staff: session.role === 'staff' ? 1 : 0,
-      feeds: JSON.stringify(feeds),
-      albums: held.has('album') ? 1 : 0,
-      reports: held.has('reportCard') ? 1 : 0,
-    }) !== undefined
-  );
+  const file = statement(
+    db,
+    `SELECT etag FROM files INDEXED BY files_validators WHERE name = @key AND (
+       EXISTS (SELECT 1 FROM feed_items i JOIN feed_recipients r ON r.item_id = i.id
+               WHERE i.file_name = @key AND r.member_id IN (SELECT value FROM json_each(@members))
+                 AND i.feed IN (SELECT value FROM json_each(@feeds)))
+       OR EXISTS (SELECT 1 FROM album_photos p JOIN albums a ON a.id = p.album_id
+                  WHERE @albums = 1 AND (p.file_name = @key OR p.thumb_name = @key) AND a.inst_id = @instId
+                    AND (@staff = 1 OR EXISTS (
+                      SELECT 1 FROM members m WHERE m.id IN (SELECT value FROM json_each(@members))
+                        AND m.class_name = a.class_name AND m.div_name = a.div_name)))
+       OR EXISTS (SELECT 1 FROM exam_sittings e
+                  WHERE @reports = 1 AND e.report_file = @key AND e.member_id IN (SELECT value FROM json_each(@members)))
+       OR EXISTS (SELECT 1 FROM institutions WHERE id = @instId AND logo_file = @key)
+       OR EXISTS (SELECT 1 FROM adverts ad JOIN logins l ON l.advert_id = ad.id
+                  WHERE ad.image_file = @key AND l.member_id IN (SELECT value FROM json_each(@members))))`,
+  ).get({
+    key,
+    members: JSON.stringify(session.memberIds),
+    instId: session.instId,
+    staff: session.role === 'staff' ? 1 : 0,
+    feeds: JSON.stringify(feeds),
+    albums: held.has('album') ? 1 : 0,
+    reports: held.has('reportCard') ? 1 : 0,
+  }) as { etag: string } | undefined;
+  return file ?? null;
+}
+
+/** The body of a stored file, read only to be sent. */
+export function fileBody(db: Database.Database, key: string): Buffer | null {
+  const file = statement(db, 'SELECT body FROM files WHERE name = ?').get(key) as { body: Buffer } | undefined;
+  return file?.body ?? null;
 }

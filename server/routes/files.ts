@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { contentTypeOf } from '../lib/content-types';
 import { findSession } from '../lib/session';
-import { statement } from '../lib/statements';
-import { mayReadFile } from '../lib/stored-files';
+import { fileBody, readableFile } from '../lib/stored-files';
 
 /**
  * Attachments, album photos, report cards, logos and banners, by key (a random folder and the
@@ -19,30 +17,30 @@ import { mayReadFile } from '../lib/stored-files';
  *
  * Files are a family's: the browser may keep a copy (`private`), but must ask at every use
  * (`no-cache`, with the body's hash as its validator), so that the session is checked again each
- * time and a kept photo is not shown after logout. A shared cache on the way never keeps one.
+ * time and a kept photo is not shown after logout. A shared cache on the way never keeps one. The
+ * validator is kept with the file (`lib/file-validator.ts`): an answer that the kept copy is still
+ * good reads neither the body nor hashes it, and the body is read only to be sent.
  */
 export function fileRoutes(app: Hono, db: Database.Database): void {
   app.get('/files/*', (c) => {
     const key = fileKey(c.req.path);
-    const session = findSession(c, db);
-    const file =
-      key !== null && session !== null && mayReadFile(db, session, key)
-        ? (statement(db, 'SELECT body FROM files WHERE name = ?').get(key) as { body: Buffer } | undefined)
-        : undefined;
-    if (!file) {
+    const session = key === null ? null : findSession(c, db);
+    const file = key === null || session === null ? null : readableFile(db, session, key);
+    const keptCopyGood = file !== null && matches(c.req.header('If-None-Match'), file.etag);
+    const body = file === null || keptCopyGood ? null : fileBody(db, key!);
+    if (file === null || (!keptCopyGood && body === null)) {
       c.header('Cache-Control', 'no-store');
       return c.text('Not found', 404);
     }
-    const etag = `"${createHash('sha256').update(file.body).digest('base64url')}"`;
     c.header('Cache-Control', 'private, no-cache');
-    c.header('ETag', etag);
-    if (matches(c.req.header('If-None-Match'), etag)) return c.body(null, 304);
+    c.header('ETag', file.etag);
+    if (body === null) return c.body(null, 304);
     const name = key!.slice(key!.lastIndexOf('/') + 1);
     const type = fileType(name);
     c.header('Content-Type', type);
     if (!isShownInline(type)) c.header('Content-Disposition', `attachment; filename="${asciiName(name)}"`);
     if (type === 'image/svg+xml') c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    return c.body(new Uint8Array(file.body));
+    return c.body(new Uint8Array(body));
   });
 }
 
