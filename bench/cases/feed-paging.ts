@@ -68,11 +68,20 @@ const IN_PAGE = `(() => {
     const body = block(shown)?.querySelector('.rich-text');
     return !!body && body.childNodes.length > 0;
   };
-  const until = (n, shown) => new Promise((resolve) => {
+  // A wait that is not over in a minute (a dialog over the feed, a page never drawn) fails with
+  // what the page showed, rather than leaving the run waiting for ever.
+  const until = (n, shown) => new Promise((resolve, reject) => {
     if (filled(n, shown)) return resolve();
     const observer = new MutationObserver(() => {
-      if (filled(n, shown)) { observer.disconnect(); resolve(); }
+      if (filled(n, shown)) { observer.disconnect(); clearTimeout(timer); resolve(); }
     });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      const dialog = document.querySelector('[role="alertdialog"]')?.textContent;
+      const drawn = shown ? ', notice ' + shown + (block(shown) ? ' is' : ' is not') + ' in the document' : '';
+      reject(new Error('waited a minute for ' + n + ' notices' + (shown ? ' with notice ' + shown + ' drawn' : '') +
+        ' at ' + location.hash + '; the feed has ' + count() + drawn + (dialog ? ', a dialog says: ' + dialog : '')));
+    }, 60000);
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
   });
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -173,11 +182,7 @@ async function openFeed(h: BenchHarness): Promise<BenchPage> {
   const opened = await h.newPage();
   const { page } = opened;
   await answerNotices(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('_instDbValue', 'BENCH');
-    localStorage.setItem('_pId', '1');
-    localStorage.setItem('_app-name', 'Tellarin Demo School');
-  });
+  // The feed asks for its pages with the school and pupil the sign-in stored, as a parent's does.
   await page.addInitScript(IN_PAGE);
   await openSignedIn(page, h.url, ['parent', 'sunflower', '#/home'], '#/alerts/ALERTS');
   return opened;
