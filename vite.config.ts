@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import type { OutputChunk } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -60,7 +59,7 @@ function homeCodePreload(): Plugin {
       order: 'post',
       handler(html, { bundle, chunk: first }) {
         if (!bundle || !first) return html;
-        const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+        const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const preload = chunks.find((chunk) => chunk.isEntry && chunk.name === 'start-preload');
         const home = chunks.find((chunk) => chunk.facadeModuleId === homeScreens);
@@ -69,7 +68,7 @@ function homeCodePreload(): Plugin {
           throw new Error('home-code-preload: the start-preload script must import nothing');
         // What the first bundle loads already is not asked for again.
         const loaded = new Set<string>();
-        const closure = (chunk: OutputChunk, into: Set<string>) => {
+        const closure = (chunk: Rolldown.OutputChunk, into: Set<string>) => {
           if (into.has(chunk.fileName)) return;
           into.add(chunk.fileName);
           for (const name of chunk.imports) {
