@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -33,6 +33,65 @@ function contentSecurityPolicy(): Plugin {
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
       ),
+  };
+}
+
+/**
+ * The start's first script, `src/start-preload.ts`, a file of its own that imports nothing: with a
+ * stored login it asks for the home screens' code and styles while the first bundle is still
+ * arriving. Their addresses (what the home screens' import would load beyond the first bundle)
+ * are written on its tag from the build's own file list, so the script never changes with them.
+ */
+function homeCodePreload(): Plugin {
+  const source = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+  const homeScreens = source('./src/screens/home/home-screens.ts');
+  return {
+    name: 'home-code-preload',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          input: { index: source('./index.html'), 'start-preload': source('./src/start-preload.ts') },
+        },
+      },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: first }) {
+        if (!bundle || !first) return html;
+        const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const preload = chunks.find((chunk) => chunk.isEntry && chunk.name === 'start-preload');
+        const home = chunks.find((chunk) => chunk.facadeModuleId === homeScreens);
+        if (!preload || !home) throw new Error('home-code-preload: the start-preload or home screens chunk is missing');
+        if (preload.imports.length > 0)
+          throw new Error('home-code-preload: the start-preload script must import nothing');
+        // What the first bundle loads already is not asked for again.
+        const loaded = new Set<string>();
+        const closure = (chunk: Rolldown.OutputChunk, into: Set<string>) => {
+          if (into.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) closure(imported, into);
+          }
+        };
+        closure(first, loaded);
+        const needed = new Set<string>();
+        closure(home, needed);
+        const files: string[] = [];
+        for (const name of needed) {
+          if (loaded.has(name)) continue;
+          const chunk = byName.get(name)!;
+          if (chunk.code.trim() !== '') files.push(name);
+          files.push(...(chunk.viteMetadata?.importedCss ?? []));
+        }
+        const tag = `<script type="module" async crossorigin src="./${preload.fileName}" data-home-code="${[...new Set(files)].join(' ')}"></script>`;
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('home-code-preload: no module script in index.html');
+        return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+      },
+    },
   };
 }
 
@@ -80,7 +139,7 @@ function installableApp() {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), installableApp()],
+  plugins: [preact(), contentSecurityPolicy(), homeCodePreload(), installableApp()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -99,7 +158,7 @@ export default defineConfig({
           groups: [
             {
               name: 'screen-header',
-              test: /\/src\/(ui\/(pull-to-refresh\/|screen-header\.tsx|popup-panel\.tsx|rich-text\.tsx)|frame\/header\.ts)/,
+              test: /\/src\/(ui\/(pull-to-refresh\/|screen-header\.(tsx|css)|popup-panel\.(tsx|css)|rich-text\.tsx)|frame\/header\.ts)/,
               includeDependenciesRecursively: false,
             },
           ],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './fixtures';
+import { HomePage, signInToHome } from './pages/home-page';
 
 const app = useApp();
 
@@ -37,5 +38,42 @@ describe('start-up', () => {
     expect(policy).toContain("object-src 'none'");
     expect(await app.page.evaluate(() => document.querySelectorAll('script:not([src])').length)).toBe(0);
     expect(violations).toEqual([]);
+  });
+
+  it("asks for the home's code beside the first bundle only when a login is stored, each file once", async () => {
+    // No worker, so that every file comes through the page's own routes.
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
+      const open = async (address = '') => void (await page.goto(`${app.service.url}/${address}`));
+      await open();
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      const named = ((await page.locator('script[data-home-code]').getAttribute('data-home-code')) ?? '').split(' ');
+      expect(named).toContainEqual(expect.stringMatching(/^assets\/home-screens-.+\.js$/));
+      expect(named).toContainEqual(expect.stringMatching(/^assets\/home-screens-.+\.css$/));
+      expect(asked.filter((file) => named.includes(file))).toEqual([]);
+
+      await signInToHome({ page, open }, 'parent', 'sunflower', '#/home');
+      // The first bundle is held back: the home's code is asked for all the same.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      asked.length = 0;
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(request.url()));
+      await page.reload({ waitUntil: 'commit' });
+      await expect.poll(() => named.filter((file) => asked.includes(file))).toEqual(named);
+      release();
+      await new HomePage(page).settled();
+      expect(failed).toEqual([]);
+      for (const file of named) expect(asked.filter((one) => one === file)).toEqual([file]);
+    } finally {
+      await context.close();
+    }
   });
 });

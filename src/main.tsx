@@ -10,13 +10,13 @@ import { handleBackKey, startRouter } from './frame/router';
 import { createHttpServiceClient } from './frame/service-client';
 import { routeOfAddress } from './frame/states';
 import { openWebCipher } from './platform/web/aes-gcm-cipher';
-import { startAppWorker } from './platform/web/app-worker';
+import type { AppWorker } from './platform/web/app-worker';
 import { createWebBackKey } from './platform/web/back-key';
 import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
-import { prefetchHomeScreens, SCREENS } from './screens/registry';
+import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
@@ -27,8 +27,8 @@ import './ui/app.css';
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
 const settingsLoading = loadSettings(fetch, 'config.json');
 const cipherOpening = openWebCipher();
-// A start with a stored login goes straight to a home screen: its code is fetched meanwhile too.
-if (browserStorage()?.getItem('_loginObject') != null) prefetchHomeScreens();
+// A start with a stored login goes straight to a home screen, whose code the start's first script
+// (`start-preload.ts`) has asked for already, beside this bundle.
 
 function browserStorage(): Storage | null {
   try {
@@ -133,7 +133,9 @@ async function start(root: HTMLElement) {
   const online = signal(true);
   online.value = watchConnectivity(window, (now) => (online.value = now));
   const updateReady = signal(false);
-  // Registered after the page's load and the first screen, so that its precaching never competes with the start.
+  // The worker registers after the page's load and the first screen, so that its precaching never
+  // competes with the start; its code, too, loads only once the first screen is on show.
+  const controllerAtStart = navigator.serviceWorker?.controller ?? null;
   const firstScreen = new Promise<void>((resolve) => {
     const stop = effect(() => {
       // The screen the start lands on: with a stored login the login screen forwards to a home at
@@ -144,7 +146,16 @@ async function start(root: HTMLElement) {
       queueMicrotask(() => stop());
     });
   });
-  const appWorker = startAppWorker(window, firstScreen, () => (updateReady.value = true));
+  let appWorker: AppWorker | null = null;
+  void firstScreen.then(() =>
+    whenIdle(window, () =>
+      import('./platform/web/app-worker').then(
+        (code) =>
+          (appWorker = code.startAppWorker(window, firstScreen, () => (updateReady.value = true), controllerAtStart)),
+        () => undefined, // Not loaded (no network, no worker yet): the next start registers it.
+      ),
+    ),
+  );
   const status = { online, updateReady, onReload: () => appWorker?.applyUpdate() };
   render(<AppShell shown={router.shown} dialogs={dialogs} layers={layers} status={status} />, root);
   // The back key closes the topmost layer first; only with none open does it leave the screen.

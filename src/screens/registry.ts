@@ -45,8 +45,3 @@ export const SCREENS: ScreenRegistry = {
   downloadscreen: photoScreens('downloadscreen'),
   albumGalaryAdmin: lazy(() => import('./photos/album-create.screen')),
 };
-
-/** Starts loading the home screens' code before their first entry; a failure shows at that entry. */
-export function prefetchHomeScreens(): void {
-  import('./home/home-screens').catch(() => undefined);
-}

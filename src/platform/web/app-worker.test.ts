@@ -54,6 +54,7 @@ function page(
   loaded = true,
   started: Promise<unknown> = Promise.resolve(),
   busy = false,
+  controllerAtStart?: FakeWorker | null,
 ) {
   const container = Object.assign(new Events(), {
     controller,
@@ -68,7 +69,12 @@ function page(
     location: { reload: vi.fn() },
   });
   const offers: number[] = [];
-  const worker = startAppWorker(win as unknown as Window, started, () => offers.push(offers.length + 1));
+  const worker = startAppWorker(
+    win as unknown as Window,
+    started,
+    () => offers.push(offers.length + 1),
+    controllerAtStart as unknown as ServiceWorker | null | undefined,
+  );
   const becomeIdle = () => idleCallbacks.splice(0).forEach((callback) => callback());
   return { win, container, offers, worker: worker!, becomeIdle };
 }
@@ -146,6 +152,17 @@ describe('the app worker seen from the page', () => {
     await settle();
     p.container.fire('controllerchange');
     expect(p.offers).toEqual([1]);
+    expect(p.win.location.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a newer build took charge', new FakeWorker(APP, 'activated'), [1]],
+    ['the same worker still has charge', null, []],
+  ] as const)('loaded after the start, offers the reload only where %s meanwhile', async (_case, newer, offers) => {
+    const running = new FakeWorker(APP, 'activated');
+    const p = page(new FakeRegistration(newer ?? running), newer ?? running, true, Promise.resolve(), false, running);
+    await settle();
+    expect(p.offers).toEqual(offers);
     expect(p.win.location.reload).not.toHaveBeenCalled();
   });
 

@@ -20,16 +20,24 @@ export interface AppWorker {
 /**
  * `started` settles once the client's first screen is on show: the worker registers after that and
  * after the page's load, whichever comes later, at the browser's next idle moment.
+ * `controllerAtStart` is the worker that controlled the page when it started, where this code is
+ * loaded after the start (the page's own one by default).
  */
-export function startAppWorker(win: Window, started: Promise<unknown>, onUpdateReady: () => void): AppWorker | null {
+export function startAppWorker(
+  win: Window,
+  started: Promise<unknown>,
+  onUpdateReady: () => void,
+  controllerAtStart?: ServiceWorker | null,
+): AppWorker | null {
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
   // No worker outside secure contexts (or when the user's settings forbid it): the client runs as a plain page.
   if (!container) return null;
   let registration: ServiceWorkerRegistration | null = null;
   let reloadAsked = false;
+  const startedWith = controllerAtStart === undefined ? container.controller : controllerAtStart;
   // A page loaded without one of our caching workers came from the network, i.e. it runs the newest
   // build already, whichever worker takes charge of it later.
-  const startedFromCache = container.controller !== null && !isPushOnly(container.controller);
+  const startedFromCache = startedWith !== null && !isPushOnly(startedWith);
 
   const offerWaiting = (reg: ServiceWorkerRegistration) => {
     if (reg.waiting && reg.active && !isPushOnly(reg.active)) onUpdateReady();
@@ -41,6 +49,8 @@ export function startAppWorker(win: Window, started: Promise<unknown>, onUpdateR
     if (reloadAsked) win.location.reload();
     else if (startedFromCache) onUpdateReady();
   });
+  // A newer build that took charge before this code was there is offered as its event would have been.
+  if (startedFromCache && container.controller !== startedWith) onUpdateReady();
 
   const register = () => {
     container.register(WORKER_ADDRESS, { scope: './' }).then(
