@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { LabelledField, PictureSources, SelectField } from '@/ui/form-field';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { PopupPanel } from '@/ui/popup-panel';
+import { SignalText } from '@/ui/signal-text';
 import type { CustomGroupEntry, DivisionEntry, StudentEntry, TeacherEntry } from './compose-record';
 import type { AdminAlertController } from './composer.controller';
 import { cellText, DivisionTable, StudentTable, studentName, TeacherTable } from './recipient-tables';
@@ -21,8 +22,8 @@ function groupIndex(groups: readonly CustomGroupEntry[], chosen: CustomGroupEntr
 }
 
 /** One block of the composer: a panel of its own. */
-function Block({ children }: { children: ComponentChildren }) {
-  return <div class="panel staff-field">{children}</div>;
+function Block({ children, class: extra }: { children: ComponentChildren; class?: string }) {
+  return <div class={extra ? `panel staff-field ${extra}` : 'panel staff-field'}>{children}</div>;
 }
 
 /** A drop-down in a block of its own. */
@@ -140,7 +141,7 @@ function MessageArea({ controller }: Props) {
   const { content: c } = controller.vModel;
   const ev = controller.vEvents;
   return (
-    <Block>
+    <Block class="message-field">
       <LabelledField id="composer-text" label="ADD TEXT">
         <textarea
           id="composer-text"
@@ -157,7 +158,7 @@ function MessageArea({ controller }: Props) {
         />
       </LabelledField>
       <p class="char-counter" id="composer-counter">
-        {c.charLength}
+        <SignalText value={c.charLength} />
         {' characters is remaining'}
       </p>
     </Block>
