@@ -22,8 +22,8 @@ function groupIndex(groups: readonly CustomGroupEntry[], chosen: CustomGroupEntr
 }
 
 /** One block of the composer: a panel of its own. */
-function Block({ children, class: extra }: { children: ComponentChildren; class?: string }) {
-  return <div class={extra ? `panel staff-field ${extra}` : 'panel staff-field'}>{children}</div>;
+function Block({ children }: { children: ComponentChildren }) {
+  return <div class="panel staff-field">{children}</div>;
 }
 
 /** A drop-down in a block of its own. */
@@ -140,8 +140,10 @@ function ContentArea({ controller }: Props) {
 function MessageArea({ controller }: Props) {
   const { content: c } = controller.vModel;
   const ev = controller.vEvents;
+  // A form of its own: at every keystroke the browser's form filling looks over the fields of the
+  // form the text area is in (every field of the screen when it is in none), then over this one.
   return (
-    <Block class="message-field">
+    <form class="panel staff-field message-field" onSubmit={(e) => e.preventDefault()}>
       <LabelledField id="composer-text" label="ADD TEXT">
         <textarea
           id="composer-text"
@@ -161,7 +163,7 @@ function MessageArea({ controller }: Props) {
         <SignalText value={c.charLength} />
         {' characters is remaining'}
       </p>
-    </Block>
+    </form>
   );
 }
 
