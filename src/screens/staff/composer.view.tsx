@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { LabelledField, PictureSources, SelectField } from '@/ui/form-field';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { PopupPanel } from '@/ui/popup-panel';
+import { SignalText } from '@/ui/signal-text';
 import type { CustomGroupEntry, DivisionEntry, StudentEntry, TeacherEntry } from './compose-record';
 import type { AdminAlertController } from './composer.controller';
 import { cellText, DivisionTable, StudentTable, studentName, TeacherTable } from './recipient-tables';
@@ -139,8 +140,10 @@ function ContentArea({ controller }: Props) {
 function MessageArea({ controller }: Props) {
   const { content: c } = controller.vModel;
   const ev = controller.vEvents;
+  // A form of its own: at every keystroke the browser's form filling looks over the fields of the
+  // form the text area is in (every field of the screen when it is in none), then over this one.
   return (
-    <Block>
+    <form class="panel staff-field message-field" onSubmit={(e) => e.preventDefault()}>
       <LabelledField id="composer-text" label="ADD TEXT">
         <textarea
           id="composer-text"
@@ -157,10 +160,10 @@ function MessageArea({ controller }: Props) {
         />
       </LabelledField>
       <p class="char-counter" id="composer-counter">
-        {c.charLength}
+        <SignalText value={c.charLength} />
         {' characters is remaining'}
       </p>
-    </Block>
+    </form>
   );
 }
 

@@ -38,6 +38,7 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
     const end = (refresh: boolean) => {
       if (pointer === null) return;
       pointer = null;
+      follow(false);
       el.classList.add('pull-settling');
       mark.classList.add('pull-settling');
       place(0);
@@ -56,6 +57,7 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
       if (onLayer(event.target)) return;
       pointer = event.pointerId;
       startY = event.clientY;
+      follow(true);
       el.classList.remove('pull-settling');
       mark.classList.remove('pull-settling');
     };
@@ -71,18 +73,28 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
       if (event.pointerId === pointer) end(false);
     };
 
+    // The moves are listened to only while a pull is followed: a gesture on a layer over the
+    // page (the zoom viewer's pinch) passes through this zone, and would otherwise call it on
+    // every pointer move for nothing.
+    const follow = (on: boolean) => {
+      if (on) {
+        zone.addEventListener('pointermove', move);
+        zone.addEventListener('pointerup', up);
+        zone.addEventListener('pointercancel', cancel);
+      } else {
+        zone.removeEventListener('pointermove', move);
+        zone.removeEventListener('pointerup', up);
+        zone.removeEventListener('pointercancel', cancel);
+      }
+    };
+
     arm();
     window.addEventListener('scroll', arm, { passive: true });
     zone.addEventListener('pointerdown', down);
-    zone.addEventListener('pointermove', move);
-    zone.addEventListener('pointerup', up);
-    zone.addEventListener('pointercancel', cancel);
     return () => {
       window.removeEventListener('scroll', arm);
       zone.removeEventListener('pointerdown', down);
-      zone.removeEventListener('pointermove', move);
-      zone.removeEventListener('pointerup', up);
-      zone.removeEventListener('pointercancel', cancel);
+      follow(false);
     };
   }, []);
 
