@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FeedArticle, FeedList, type EntryProps } from './feed-list';
 import type { FeedPage } from './feed-paging';
 
@@ -25,30 +25,17 @@ let frames = new Map<number, FrameRequestCallback>();
 let lastFrame = 0;
 const { requestAnimationFrame: realRequest, cancelAnimationFrame: realCancel } = globalThis;
 
-function runFrames() {
-  const due = [...frames.values()];
-  frames = new Map();
-  due.forEach((callback) => callback(performance.now()));
-}
-
 /** Reports heights through the resize observer, then runs the next frame, as the browser does. */
 function resized(entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) {
   act(() => observed.forEach((report) => report(entries)));
-  act(runFrames);
-}
-
-/** The next frame is drawn and painted, and the idle moment after it comes. */
-function painted() {
   act(() => {
-    runFrames();
-    vi.runOnlyPendingTimers();
+    const due = [...frames.values()];
+    frames = new Map();
+    due.forEach((callback) => callback(performance.now()));
   });
 }
 
 beforeEach(() => {
-  // Idle moments come as tasks, run when a test says so (`painted`).
-  vi.stubGlobal('requestIdleCallback', undefined);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   frames = new Map();
   globalThis.requestAnimationFrame = (callback) => {
     frames.set(++lastFrame, callback);
@@ -67,8 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
   globalThis.requestAnimationFrame = realRequest;
   globalThis.cancelAnimationFrame = realCancel;
   if (root) render(null, root);
@@ -95,13 +80,10 @@ function mountList() {
   const busy = signal(false);
   act(() => render(<FeedList pages={pages} Entry={Entry} events={events} busy={busy} label="ALERTS" />, root!));
   let key = 0;
-  /** Gives the list new pages; unless told otherwise, the frame they bring is painted too. */
-  const show = (update: (old: readonly FeedPage[]) => readonly FeedPage[], { paint = true } = {}) => {
+  const show = (update: (old: readonly FeedPage[]) => readonly FeedPage[]) =>
     act(() => {
       pages.value = update(pages.peek());
     });
-    if (paint) painted();
-  };
   const pageOf = (from: number, count: number): FeedPage => ({
     key: ++key,
     entries: Array.from({ length: count }, (_, i) => ({ name: `n${from + i}` })),
@@ -126,15 +108,6 @@ describe('FeedList', () => {
     feed.show(() => feed.pagesOf(50, 20));
     expect(feed.names()).toEqual(names(0, 10));
     expect(feed.spacers()).toEqual(['0px', `${198 * PART}px`]);
-  });
-
-  it('draws the first pages only as far as they fill the viewport, and the rest near it once painted', () => {
-    const feed = mountList();
-    feed.show(() => feed.pagesOf(50, 20), { paint: false });
-    expect(feed.names()).toEqual(names(0, 5));
-    expect(feed.spacers()).toEqual(['0px', `${199 * PART}px`]);
-    painted();
-    expect(feed.names()).toEqual(names(0, 10));
   });
 
   it('draws an appended page only when it is near the viewport, leaving the drawn ones as they are', () => {

@@ -53,10 +53,6 @@ interface Anchor {
  *
  * The window follows every scroll of the document, a resize, and the focus: a keyboard user
  * tabbing into the next page brings the pages after it in as well.
- *
- * The first pages given are drawn only as far as they fill the viewport, so the screen's first
- * content is painted without waiting for pages off screen; the margin around the viewport is
- * drawn at the first idle moment after that (a scroll meanwhile draws what it brings into view).
  */
 export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly measured = new Map<PageKey, number>();
@@ -71,9 +67,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private anchor: Anchor | null = null;
   private anchoring: [string, string] = ['', ''];
   private frame = 0;
-  /** Whether the pages around the viewport are drawn too; until the first pages are painted, not. */
-  private widened = false;
-  private cancelWiden: (() => void) | null = null;
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -93,7 +86,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     window.addEventListener('resize', this.follow, { passive: true });
     this.list?.addEventListener('focusin', this.follow);
     this.refresh();
-    this.widenOnceDrawn();
   }
 
   override componentDidUpdate(previous: WindowedListProps<P>): void {
@@ -101,7 +93,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     const added = previous.pages !== this.props.pages;
     if (added) this.forgetGonePages();
     this.holdAnchor(!added);
-    this.widenOnceDrawn();
   }
 
   override componentWillUnmount(): void {
@@ -112,16 +103,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     this.list?.removeEventListener('focusin', this.follow);
     this.observer?.disconnect();
     if (this.frame) cancelAnimationFrame(this.frame);
-    this.cancelWiden?.();
-  }
-
-  /** Once pages are drawn, the margin around the viewport follows at an idle moment. */
-  private widenOnceDrawn(): void {
-    if (this.widened || this.cancelWiden || this.props.pages.length === 0) return;
-    this.cancelWiden = whenIdle(() => {
-      this.widened = true;
-      this.refresh();
-    });
   }
 
   /** Reads where the viewport stands and redraws when that brings other pages in or out. */
@@ -252,8 +233,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   }
 
   private window(heights: readonly number[] = this.heights()): PageWindow {
-    const margin = this.widened ? this.view.height : 0;
-    return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin });
+    return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin: this.view.height });
   }
 
   private readonly watch = (element: Element, key: PageKey): void => {
@@ -295,19 +275,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       </div>
     );
   }
-}
-
-/** How long the margin may wait for an idle moment. */
-const WIDEN_WAIT_MS = 500;
-
-/** Runs `run` at the browser's next idle moment (after the frame being drawn); gives a cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: WIDEN_WAIT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, 0);
-  return () => window.clearTimeout(timer);
 }
 
 interface SlotProps {
