@@ -16,6 +16,7 @@ import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
+import { countingFetch, picturesLoading, warmWhenQuiet } from './platform/web/quiet-warm-up';
 import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
@@ -103,9 +104,10 @@ async function start(root: HTMLElement) {
     if (!devices) throw new Error('A device facility was used before its code was loaded');
     return devices;
   };
+  const calls = countingFetch(window.fetch.bind(window));
   const ctx: AppContext = {
     env,
-    service: createHttpServiceClient(env, window.fetch.bind(window)),
+    service: createHttpServiceClient(env, calls.fetch),
     store,
     nav,
     dialogs,
@@ -164,6 +166,7 @@ async function start(root: HTMLElement) {
   // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
+  // Either way a step waits while the shown screen waits for its call or its pictures.
   const others = [
     warmRichText,
     ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
@@ -174,7 +177,9 @@ async function start(root: HTMLElement) {
       () =>
         void loadDevices().then(
           () => {
-            if (navigator.serviceWorker?.controller) warmScreens(window, others);
+            if (navigator.serviceWorker?.controller) {
+              warmWhenQuiet(window, others, () => calls.underWay() > 0 || picturesLoading(document));
+            }
           },
           () => undefined,
         ),
@@ -185,21 +190,6 @@ async function start(root: HTMLElement) {
 function whenIdle(win: Window, run: () => void, timeout: number | null = 3000): void {
   if (typeof win.requestIdleCallback !== 'function') win.setTimeout(run, 0);
   else win.requestIdleCallback(run, timeout === null ? {} : { timeout });
-}
-
-/** Loads the screens' code one after the other, each at an idle moment (never on a timeout). */
-function warmScreens(win: Window, loaders: ReadonlyArray<() => unknown>): void {
-  const queue = [...loaders];
-  const next = () => {
-    const load = queue.shift();
-    if (!load) return;
-    // A screen that fails to load here loads, or fails, at its first visit.
-    void Promise.resolve()
-      .then(load)
-      .catch(() => undefined)
-      .then(() => whenIdle(win, next, null));
-  };
-  whenIdle(win, next, null);
 }
 
 const root = document.getElementById('app');

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '@/testing/manual-clock';
+import { countingFetch, picturesLoading, warmWhenQuiet } from './quiet-warm-up';
+
+/** A window whose idle moments come when the test says, with timers on a manual clock. */
+function fakeWindow() {
+  const clock = new ManualClock();
+  const idle: Array<() => void> = [];
+  const win = {
+    setTimeout: ((callback: () => void, ms: number) => clock.setTimeout(callback, ms)) as Window['setTimeout'],
+    requestIdleCallback: (callback: () => void) => idle.push(callback),
+  };
+  /** One idle moment: runs what waited for it, then lets the loads it started settle. */
+  const idleMoment = async () => {
+    for (const callback of idle.splice(0)) callback();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { win, clock, idleMoment };
+}
+
+describe('warmWhenQuiet', () => {
+  it('loads one piece an idle moment, in order, and goes on past a piece that fails', async () => {
+    const { win, idleMoment } = fakeWindow();
+    const loaded: string[] = [];
+    const load =
+      (name: string, fails = false) =>
+      () => {
+        loaded.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      };
+    warmWhenQuiet(win, [load('a'), load('b', true), load('c')], () => false);
+    const seen: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await idleMoment();
+      seen.push([...loaded]);
+    }
+    expect(seen).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c'], ['a', 'b', 'c']]);
+  });
+
+  it('waits while the page is busy, at idle moments too, and loads once it is quiet', async () => {
+    const { win, clock, idleMoment } = fakeWindow();
+    let busy = true;
+    const loaded: string[] = [];
+    warmWhenQuiet(win, [() => loaded.push('a')], () => busy, { recheckMs: 100 });
+    await idleMoment();
+    clock.advance(100);
+    await idleMoment();
+    expect(loaded).toEqual([]);
+    busy = false;
+    clock.advance(100);
+    await idleMoment();
+    expect(loaded).toEqual(['a']);
+  });
+
+  it('gives up waiting for a page that stays busy, so a hung picture does not stop the warm-up', async () => {
+    const { win, clock, idleMoment } = fakeWindow();
+    const loaded: string[] = [];
+    warmWhenQuiet(win, [() => loaded.push('a')], () => true, { recheckMs: 100, patienceMs: 300 });
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await idleMoment();
+      seen.push(loaded.length);
+      clock.advance(100);
+    }
+    expect(seen).toEqual([0, 0, 0, 1, 1]);
+  });
+});
+
+describe('countingFetch', () => {
+  it.each([
+    ['answered', () => Promise.resolve(new Response('{}'))],
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('counts a request %s as under way until it settles', async (_, answer) => {
+    let settle!: () => void;
+    const gate = new Promise<void>((resolve) => (settle = resolve));
+    const calls = countingFetch(() => gate.then(answer));
+    const request = calls.fetch('/a').catch(() => undefined);
+    expect(calls.underWay()).toBe(1);
+    settle();
+    await request;
+    expect(calls.underWay()).toBe(0);
+  });
+
+  it('does not count a request the fetch refused at once', () => {
+    const calls = countingFetch(() => {
+      throw new TypeError('bad address');
+    });
+    expect(() => calls.fetch('/a')).toThrow(TypeError);
+    expect(calls.underWay()).toBe(0);
+  });
+});
+
+describe('picturesLoading', () => {
+  it.each([
+    ['no picture', [], false],
+    ['every picture loaded or failed', [{ complete: true, loading: 'eager' }], false],
+    ['a picture left to load when scrolled to', [{ complete: false, loading: 'lazy' }], false],
+    [
+      'a picture still loading',
+      [
+        { complete: true, loading: 'eager' },
+        { complete: false, loading: 'auto' },
+      ],
+      true,
+    ],
+  ])('with %s: %s', (_, images, expected) => {
+    expect(picturesLoading({ images: images as unknown as HTMLCollectionOf<HTMLImageElement> })).toBe(expected);
+  });
+});
