@@ -16,7 +16,7 @@ import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
-import { countingFetch, picturesLoading, warmWhenQuiet } from './platform/web/quiet-warm-up';
+import { countingFetch, pageBusy, warmWhenQuiet } from './platform/web/quiet-warm-up';
 import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
@@ -178,7 +178,11 @@ async function start(root: HTMLElement) {
         void loadDevices().then(
           () => {
             if (navigator.serviceWorker?.controller) {
-              warmWhenQuiet(window, others, () => calls.underWay() > 0 || picturesLoading(document));
+              warmWhenQuiet(
+                window,
+                others,
+                pageBusy(document, calls, () => performance.now()),
+              );
             }
           },
           () => undefined,

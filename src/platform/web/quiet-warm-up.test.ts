@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/testing/manual-clock';
-import { countingFetch, picturesLoading, warmWhenQuiet } from './quiet-warm-up';
+import { countingFetch, pageBusy, picturesLoading, warmWhenQuiet } from './quiet-warm-up';
 
 /** A window whose idle moments come when the test says, with timers on a manual clock. */
 function fakeWindow() {
@@ -105,5 +105,38 @@ describe('picturesLoading', () => {
     ],
   ])('with %s: %s', (_, images, expected) => {
     expect(picturesLoading({ images: images as unknown as HTMLCollectionOf<HTMLImageElement> })).toBe(expected);
+  });
+});
+
+describe('pageBusy', () => {
+  function page() {
+    const state = { now: 1000, underWay: 0, images: [] as Array<{ complete: boolean; loading: string }> };
+    let heard: ((event: Event) => void) | null = null;
+    const doc = {
+      get images() {
+        return state.images as unknown as HTMLCollectionOf<HTMLImageElement>;
+      },
+      addEventListener: (_: string, listener: (event: Event) => void) => (heard = listener),
+    } as unknown as Pick<Document, 'images' | 'addEventListener'>;
+    const busy = pageBusy(doc, { underWay: () => state.underWay }, () => state.now, 100);
+    const loaded = (tagName: string) => heard!({ target: { tagName } } as unknown as Event);
+    return { state, busy, loaded };
+  }
+
+  it.each([
+    ['nothing happens', () => undefined, false],
+    ['a call is under way', (p: ReturnType<typeof page>) => (p.state.underWay = 1), true],
+    [
+      'a picture is loading',
+      (p: ReturnType<typeof page>) => p.state.images.push({ complete: false, loading: 'auto' }),
+      true,
+    ],
+    ['a picture loaded 99 ms ago', (p: ReturnType<typeof page>) => (p.loaded('IMG'), (p.state.now += 99)), true],
+    ['a picture loaded 100 ms ago', (p: ReturnType<typeof page>) => (p.loaded('IMG'), (p.state.now += 100)), false],
+    ['a script loaded just now', (p: ReturnType<typeof page>) => p.loaded('SCRIPT'), false],
+  ])('when %s: %s', (_, happen, expected) => {
+    const p = page();
+    happen(p);
+    expect(p.busy()).toBe(expected);
   });
 });

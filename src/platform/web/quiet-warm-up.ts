@@ -3,7 +3,8 @@
  * warmed one screen an idle moment; but the main thread is idle, too, while the shown screen waits
  * for its service call or its pictures, and a module compiled then holds back the answer's drawing
  * and the pictures' decoding (the gallery's 60 thumbnails above all). So a warm-up step waits until
- * the page is quiet: no service call under way and no picture of the document still loading.
+ * the page is quiet (`pageBusy`): no service call under way, no picture of the document still
+ * loading, and none come so lately that it may still be decoded and drawn.
  */
 
 /** The timers and idle callbacks the warm-up uses (a window, or a test's fake of one). */
@@ -65,6 +66,28 @@ export function countingFetch(fetchFn: typeof fetch): { fetch: typeof fetch; und
     },
     underWay: () => underWay,
   };
+}
+
+/**
+ * Whether the page is busy for the shown screen: a call of `calls` under way, a picture still
+ * loading, or one loaded within the last `settleMs` (still to be decoded and drawn).
+ */
+export function pageBusy(
+  doc: Pick<Document, 'images' | 'addEventListener'>,
+  calls: { underWay: () => number },
+  now: () => number,
+  settleMs = 100,
+): () => boolean {
+  let pictureAt = Number.NEGATIVE_INFINITY;
+  // A picture's load event does not bubble: the document hears it while capturing.
+  doc.addEventListener(
+    'load',
+    (event) => {
+      if ((event.target as Element | null)?.tagName === 'IMG') pictureAt = now();
+    },
+    { capture: true, passive: true },
+  );
+  return () => calls.underWay() > 0 || picturesLoading(doc) || now() - pictureAt < settleMs;
 }
 
 /** Whether a picture the document shows now (not one left to load when scrolled to) is still loading. */
