@@ -16,7 +16,7 @@ import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
-import { countingFetch, pageBusy, warmWhenQuiet } from './platform/web/quiet-warm-up';
+import { countingFetch, ScreenOpening, warmWhenQuiet } from './platform/web/quiet-warm-up';
 import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
@@ -166,7 +166,7 @@ async function start(root: HTMLElement) {
   // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
-  // Either way a step waits while the shown screen waits for its call or its pictures.
+  // A step waits while a screen opened since is still waiting for its call or its pictures.
   const others = [
     warmRichText,
     ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
@@ -177,13 +177,15 @@ async function start(root: HTMLElement) {
       () =>
         void loadDevices().then(
           () => {
-            if (navigator.serviceWorker?.controller) {
-              warmWhenQuiet(
-                window,
-                others,
-                pageBusy(document, calls, () => performance.now()),
-              );
-            }
+            if (!navigator.serviceWorker?.controller) return;
+            const opening = new ScreenOpening(document, calls, () => performance.now());
+            // Every screen shown from now on (the effect's first run is the screen on show).
+            let shown: unknown = undefined;
+            effect(() => {
+              if (shown !== undefined && router.shown.value !== shown) opening.opened();
+              shown = router.shown.value;
+            });
+            warmWhenQuiet(window, others, opening.busy);
           },
           () => undefined,
         ),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/testing/manual-clock';
-import { countingFetch, pageBusy, picturesLoading, warmWhenQuiet } from './quiet-warm-up';
+import { countingFetch, picturesLoading, ScreenOpening, warmWhenQuiet } from './quiet-warm-up';
 
 /** A window whose idle moments come when the test says, with timers on a manual clock. */
 function fakeWindow() {
@@ -39,30 +39,16 @@ describe('warmWhenQuiet', () => {
 
   it('waits while the page is busy, at idle moments too, and loads once it is quiet', async () => {
     const { win, clock, idleMoment } = fakeWindow();
-    let busy = true;
     const loaded: string[] = [];
-    warmWhenQuiet(win, [() => loaded.push('a')], () => busy, { recheckMs: 100 });
-    await idleMoment();
-    clock.advance(100);
-    await idleMoment();
-    expect(loaded).toEqual([]);
-    busy = false;
-    clock.advance(100);
-    await idleMoment();
-    expect(loaded).toEqual(['a']);
-  });
-
-  it('gives up waiting for a page that stays busy, so a hung picture does not stop the warm-up', async () => {
-    const { win, clock, idleMoment } = fakeWindow();
-    const loaded: string[] = [];
-    warmWhenQuiet(win, [() => loaded.push('a')], () => true, { recheckMs: 100, patienceMs: 300 });
+    const busy = [true, true, false];
+    warmWhenQuiet(win, [() => loaded.push('a')], () => busy.shift() ?? false, 100);
     const seen: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       await idleMoment();
       seen.push(loaded.length);
       clock.advance(100);
     }
-    expect(seen).toEqual([0, 0, 0, 1, 1]);
+    expect(seen).toEqual([0, 0, 1]);
   });
 });
 
@@ -90,6 +76,46 @@ describe('countingFetch', () => {
   });
 });
 
+describe('ScreenOpening', () => {
+  function page() {
+    const state = { now: 1000, underWay: 0, images: [] as Array<{ complete: boolean; loading: string }> };
+    let heard: ((event: Event) => void) | null = null;
+    const doc = {
+      get images() {
+        return state.images as unknown as HTMLCollectionOf<HTMLImageElement>;
+      },
+      addEventListener: (_: string, listener: (event: Event) => void) => (heard = listener),
+    } as unknown as Pick<Document, 'images' | 'addEventListener'>;
+    const opening = new ScreenOpening(doc, { underWay: () => state.underWay }, () => state.now, {
+      settleMs: 100,
+      patienceMs: 3000,
+    });
+    const loaded = (tagName: string) => heard!({ target: { tagName } } as unknown as Event);
+    const loading = () => state.images.push({ complete: false, loading: 'auto' });
+    return { state, opening, loaded, loading };
+  }
+  type Page = ReturnType<typeof page>;
+
+  it.each<[string, (p: Page) => void, boolean]>([
+    ['a newly opened screen has nothing under way', (p) => p.opening.opened(), false],
+    ['its call is under way', (p) => (p.opening.opened(), (p.state.underWay = 1)), true],
+    ['its pictures are loading', (p) => (p.opening.opened(), p.loading()), true],
+    ['its last picture came 99 ms ago', (p) => (p.opening.opened(), p.loaded('IMG'), (p.state.now += 99)), true],
+    ['its last picture came 100 ms ago', (p) => (p.opening.opened(), p.loaded('IMG'), (p.state.now += 100)), false],
+    ['a script came just now', (p) => (p.opening.opened(), p.loaded('SCRIPT')), false],
+    ['the first screen (none opened since) is still loading', (p) => (p.loading(), (p.state.underWay = 1)), false],
+    [
+      'the screen is still loading 3 s after it opened',
+      (p) => (p.opening.opened(), p.loading(), (p.state.now += 3000)),
+      false,
+    ],
+  ])('busy when %s: %s', (_, happen, expected) => {
+    const p = page();
+    happen(p);
+    expect(p.opening.busy()).toBe(expected);
+  });
+});
+
 describe('picturesLoading', () => {
   it.each([
     ['no picture', [], false],
@@ -105,38 +131,5 @@ describe('picturesLoading', () => {
     ],
   ])('with %s: %s', (_, images, expected) => {
     expect(picturesLoading({ images: images as unknown as HTMLCollectionOf<HTMLImageElement> })).toBe(expected);
-  });
-});
-
-describe('pageBusy', () => {
-  function page() {
-    const state = { now: 1000, underWay: 0, images: [] as Array<{ complete: boolean; loading: string }> };
-    let heard: ((event: Event) => void) | null = null;
-    const doc = {
-      get images() {
-        return state.images as unknown as HTMLCollectionOf<HTMLImageElement>;
-      },
-      addEventListener: (_: string, listener: (event: Event) => void) => (heard = listener),
-    } as unknown as Pick<Document, 'images' | 'addEventListener'>;
-    const busy = pageBusy(doc, { underWay: () => state.underWay }, () => state.now, 100);
-    const loaded = (tagName: string) => heard!({ target: { tagName } } as unknown as Event);
-    return { state, busy, loaded };
-  }
-
-  it.each([
-    ['nothing happens', () => undefined, false],
-    ['a call is under way', (p: ReturnType<typeof page>) => (p.state.underWay = 1), true],
-    [
-      'a picture is loading',
-      (p: ReturnType<typeof page>) => p.state.images.push({ complete: false, loading: 'auto' }),
-      true,
-    ],
-    ['a picture loaded 99 ms ago', (p: ReturnType<typeof page>) => (p.loaded('IMG'), (p.state.now += 99)), true],
-    ['a picture loaded 100 ms ago', (p: ReturnType<typeof page>) => (p.loaded('IMG'), (p.state.now += 100)), false],
-    ['a script loaded just now', (p: ReturnType<typeof page>) => p.loaded('SCRIPT'), false],
-  ])('when %s: %s', (_, happen, expected) => {
-    const p = page();
-    happen(p);
-    expect(p.busy()).toBe(expected);
   });
 });
