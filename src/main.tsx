@@ -193,9 +193,9 @@ async function start(root: HTMLElement) {
   );
 }
 
-function whenIdle(win: Window, run: () => void, timeout: number | null = 3000): void {
+function whenIdle(win: Window, run: () => void): void {
   if (typeof win.requestIdleCallback !== 'function') win.setTimeout(run, 0);
-  else win.requestIdleCallback(run, timeout === null ? {} : { timeout });
+  else win.requestIdleCallback(run, { timeout: 3000 });
 }
 
 const root = document.getElementById('app');
