@@ -84,7 +84,7 @@ export async function throttleWorkers(browser: Browser, workerUrl: string): Prom
 }
 
 /** What the page shows, for an error: its address, load state and text, and any dialog over it. */
-export async function whatThePageShows(page: Page): Promise<string> {
+async function whatThePageShows(page: Page): Promise<string> {
   const shown = page
     .evaluate(() => {
       const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
