@@ -89,6 +89,42 @@ export async function throttleWorkers(browser: Browser, workerUrl: string): Prom
   return () => session.detach();
 }
 
+/** What the page shows, for an error: its address, load state and text, and any dialog over it. */
+async function whatThePageShows(page: Page): Promise<string> {
+  const shown = page
+    .evaluate(() => {
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+      const text = (document.body?.innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 200);
+      return (
+        `${document.readyState}, ${document.visibilityState}, text "${text}"` +
+        (dialogs.length > 0
+          ? `, dialogs: ${dialogs.map((d) => `"${d.textContent?.trim().slice(0, 80)}"`).join(', ')}`
+          : '')
+      );
+    })
+    .catch((error: unknown) => `no answer to a script (${String(error)})`);
+  const held = new Promise<string>((resolve) => setTimeout(() => resolve('no answer to a script in 5 s'), 5000));
+  return `the page at ${page.url()} showed: ${await Promise.race([shown, held])}`;
+}
+
+/**
+ * `work`, or an error after a minute saying what was awaited and what the page showed: a protocol
+ * call or a script's promise has no time limit of its own, and a run must never wait for ever.
+ */
+export async function withinAMinute<T>(page: Page, what: string, work: Promise<T>, ms = 60_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void whatThePageShows(page).then((shown) => reject(new Error(`${what}: not done in ${ms / 1000} s; ${shown}`)));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function median(values: readonly number[]): number {
   return percentile(values, 50);
 }

@@ -4,8 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { PreviewPopupPage } from '../../e2e/pages/preview-popup';
 import { fingersAround, type TouchPoint } from '../../e2e/pages/touchscreen';
 import { BENCH_PHOTO } from '../../server/routes/bench-files';
-import { figure, median, percentile, type BenchFigure, type BenchHarness, type TraceEvent } from '../harness';
-import { openNoticeFeed, tapBenchPicture } from './preview';
+import {
+  figure,
+  median,
+  percentile,
+  withinAMinute,
+  type BenchFigure,
+  type BenchHarness,
+  type TraceEvent,
+} from '../harness';
+import { openNoticeFeed, PAINTED_AFTER_DECODE, tapBenchPicture } from './preview';
 
 const MOVES = 200;
 const dist = join(import.meta.dirname, '..', '..', 'dist');
@@ -86,6 +94,22 @@ const TIME_MOVES = `(() => {
   }, { passive: true });
 })();`;
 
+/**
+ * Waits for the first frame painted with the picture at `selector` loaded and decoded: no touch
+ * reaches a page before its compositor has drawn what the fingers land on.
+ */
+async function paintedPicture(page: Page, selector: string): Promise<void> {
+  await page.evaluate(PAINTED_AFTER_DECODE);
+  await page.evaluate(async (found) => {
+    const img = document.querySelector<HTMLImageElement>(found);
+    if (!img) throw new Error(`no picture at ${found}`);
+    const painted = (window as unknown as { __paintedAfterDecode: (img: HTMLImageElement) => Promise<number> })
+      .__paintedAfterDecode;
+    if (img.complete && img.naturalWidth === 0) throw new Error(`the picture at ${found} did not load`);
+    await painted(img);
+  }, selector);
+}
+
 /** One pinch of `MOVES` moves around `centre`, spreading the fingers from 80 to 280 px. */
 async function pinch(touch: PreviewPopupPage, centre: TouchPoint): Promise<void> {
   await touch.touchStart(fingersAround(centre, 80));
@@ -111,8 +135,13 @@ async function reset(page: Page, touch: PreviewPopupPage, at: TouchPoint): Promi
  */
 async function tracedPinch(browser: Browser, page: Page, run: () => Promise<void>, everyMove = true) {
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  let traced: Buffer;
+  try {
+    await run();
+  } finally {
+    traced = await browser.stopTracing();
+  }
+  const trace = JSON.parse(traced.toString('utf8')) as { traceEvents: TraceEvent[] };
   const dispatches = trace.traceEvents
     .filter(
       (e) =>
@@ -157,31 +186,39 @@ async function measure(h: BenchHarness, throttled: boolean) {
   const bench = await openNoticeFeed(h, { throttled });
   try {
     const { page } = bench;
-    await tapBenchPicture(page);
-    const touch = await PreviewPopupPage.open(page);
-    await touch.shown(BENCH_PHOTO);
+    const step = <T>(what: string, work: Promise<T>) => withinAMinute(page, `the viewer: ${what}`, work);
+    await step('the picture tapped', tapBenchPicture(page));
+    const touch = await step('touch input', PreviewPopupPage.open(page));
+    await step('the picture shown', touch.shown(BENCH_PHOTO));
+    await step('the picture painted', paintedPicture(page, '[role="dialog"] img'));
     const origin = await touch.frameOrigin(BENCH_PHOTO);
     const centre = { x: origin.x + 170, y: origin.y + 200 };
     const tapAt = { x: origin.x + 180, y: origin.y + 600 };
     const traced: number[] = [];
     let layouts = 0;
     for (let run = 0; run < h.runs; run++) {
-      const pinched = await tracedPinch(h.browser, page, () => pinch(touch, centre));
+      const pinched = await step(
+        `traced pinch ${run + 1}`,
+        tracedPinch(h.browser, page, () => pinch(touch, centre)),
+      );
       const width = await touch.placement(BENCH_PHOTO).then((p) => p.width);
       if (width < 290 * 3) throw new Error(`the pinch left the picture ${width} px wide`);
       traced.push(...pinched.perMove);
       layouts += pinched.layouts;
-      await reset(page, touch, tapAt);
+      await step(`reset after traced pinch ${run + 1}`, reset(page, touch, tapAt));
     }
     // The same pinches timed in the page, without a trace (its timer counts in steps of 0.1 ms).
-    await page.evaluate(TIME_MOVES);
+    await step('the move timer', page.evaluate(TIME_MOVES));
     const timed: number[] = [];
     for (let run = 0; run < h.runs; run++) {
-      await pinch(touch, centre);
+      await step(`timed pinch ${run + 1}`, pinch(touch, centre));
       timed.push(
-        ...(await page.evaluate(() => (window as unknown as { __moveSamples: number[] }).__moveSamples.splice(0))),
+        ...(await step(
+          `the samples of timed pinch ${run + 1}`,
+          page.evaluate(() => (window as unknown as { __moveSamples: number[] }).__moveSamples.splice(0)),
+        )),
       );
-      await reset(page, touch, tapAt);
+      await step(`reset after timed pinch ${run + 1}`, reset(page, touch, tapAt));
     }
     return { traced, timed, layouts };
   } finally {
@@ -194,18 +231,22 @@ async function measureBare(h: BenchHarness, throttled: boolean): Promise<number[
   const bench = await openNoticeFeed(h, { throttled });
   try {
     const { page } = bench;
-    await page.goto(`${h.url}/${writeBarePinchPage()}`);
-    await page.waitForFunction(() => {
-      const img = document.getElementById('bare-picture') as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
-    await page.evaluate(() => (document.getElementById('bare-picture') as HTMLImageElement).decode());
-    const touch = await PreviewPopupPage.open(page);
+    const step = <T>(what: string, work: Promise<T>) => withinAMinute(page, `the bare pinch page: ${what}`, work);
+    await step('its load', page.goto(`${h.url}/${writeBarePinchPage()}`));
+    await step('its picture painted', paintedPicture(page, '#bare-picture'));
+    const touch = await step('touch input', PreviewPopupPage.open(page));
     const centre = { x: 170, y: BARE_TOP + 200 };
     const traced: number[] = [];
     for (let run = 0; run < h.runs; run++) {
-      traced.push(...(await tracedPinch(h.browser, page, () => pinch(touch, centre), false)).perMove);
-      const applied = await page.evaluate(() => (window as unknown as { __bareMoves?: number }).__bareMoves ?? 0);
+      const pinched = await step(
+        `pinch ${run + 1}`,
+        tracedPinch(h.browser, page, () => pinch(touch, centre), false),
+      );
+      traced.push(...pinched.perMove);
+      const applied = await step(
+        `the moves followed in pinch ${run + 1}`,
+        page.evaluate(() => (window as unknown as { __bareMoves?: number }).__bareMoves ?? 0),
+      );
       if (applied < ((run + 1) * MOVES) / 2) throw new Error(`the bare page followed ${applied} moves`);
     }
     return traced;
@@ -214,12 +255,22 @@ async function measureBare(h: BenchHarness, throttled: boolean): Promise<number[
   }
 }
 
+/**
+ * A line on the way: every touch move waits for the frame that handles it (some 34 ms), so the
+ * case takes minutes, and says what it is doing rather than seeming to hang.
+ */
+function progress(what: string): void {
+  process.stdout.write(`  ... ${what} (${MOVES} moves each)\n`);
+}
+
 export default async function zoom(h: BenchHarness): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   for (const throttled of [false, true]) {
-    const { traced, timed, layouts } = await measure(h, throttled);
-    const bare = await measureBare(h, throttled);
     const label = throttled ? 'CPU 4x slower' : 'unthrottled';
+    progress(`${2 * h.runs} pinches on the viewer, ${label}`);
+    const { traced, timed, layouts } = await measure(h, throttled);
+    progress(`${h.runs} pinches on the bare page, ${label}`);
+    const bare = await measureBare(h, throttled);
     const traceName = `pinch touch move, dispatch + style + layout (trace), ${label}`;
     const timerName = `pinch touch move, handler + forced style + layout (performance.now), ${label}`;
     figures.push(
