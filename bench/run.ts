@@ -51,6 +51,8 @@ const harness: BenchHarness = {
 };
 
 const figures: BenchFigure[] = [];
+/** Cases that threw: the others' figures are still written, and the run fails at its end. */
+const failed: string[] = [];
 try {
   const cases = readdirSync(join(here, 'cases'))
     .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
@@ -61,7 +63,14 @@ try {
       default: (h: BenchHarness) => Promise<BenchFigure[]>;
     };
     process.stdout.write(`${file}: running ${runs} interleaved runs...\n`);
-    const results = await module.default(harness);
+    let results: BenchFigure[];
+    try {
+      results = await module.default(harness);
+    } catch (error) {
+      failed.push(file);
+      process.stdout.write(`  FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      continue;
+    }
     for (const result of results) {
       figures.push(result);
       const budget =
@@ -77,3 +86,7 @@ try {
 
 writeFileSync(join(here, 'results.json'), JSON.stringify(figures, null, 2) + '\n');
 process.stdout.write(`\nWrote bench/results.json (${figures.length} figures).\n`);
+if (failed.length > 0) {
+  process.stdout.write(`Cases that failed, without figures: ${failed.join(', ')}\n`);
+  process.exitCode = 1;
+}
