@@ -20,6 +20,7 @@ import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
+import { warmFormStyles } from './ui/form-styles-warmup';
 import { announce } from './ui/live-region';
 import { warmRichText } from './ui/rich-text-loader';
 import './ui/app.css';
@@ -168,6 +169,9 @@ async function start(root: HTMLElement) {
     warmRichText,
     ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
   ];
+  // The browser's own rules for drop-downs are read at an idle moment too, not at the first tap on
+  // a screen that shows one.
+  void firstScreen.then(() => whenIdle(window, () => warmFormStyles(window), null));
   void firstScreen.then(() =>
     whenIdle(
       window,
