@@ -40,8 +40,14 @@ export interface BenchHarness {
    * `serviceWorkers: 'block'` keeps the client's worker from registering there.
    */
   newPage(options?: { throttled?: boolean; serviceWorkers?: 'allow' | 'block' }): Promise<BenchPage>;
-  /** Runs each variant `runs` times, interleaved (a, b, a, b, ...), and gives each one's samples. */
-  interleave<K extends string>(variants: Record<K, () => Promise<number>>): Promise<Record<K, number[]>>;
+  /**
+   * Runs each variant `runs` times (or `options.runs`, where a figure needs more samples than a
+   * median does), interleaved (a, b, a, b, ...), and gives each one's samples.
+   */
+  interleave<K extends string>(
+    variants: Record<K, () => Promise<number>>,
+    options?: { runs?: number },
+  ): Promise<Record<K, number[]>>;
 }
 
 /** Mobile-like conditions: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s each way. */

@@ -37,13 +37,13 @@ const harness: BenchHarness = {
     if (throttled) await throttle(cdp);
     return { page, cdp, close: () => context.close() };
   },
-  async interleave(variants) {
+  async interleave(variants, options) {
     const names = Object.keys(variants) as Array<keyof typeof variants>;
     const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
       keyof typeof variants,
       number[]
     >;
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (options?.runs ?? runs); i++) {
       for (const name of names) samples[name].push(await variants[name]());
     }
     return samples;

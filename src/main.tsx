@@ -16,6 +16,7 @@ import { watchConnectivity } from './platform/web/connectivity';
 import { createWebDeviceBridge } from './platform/web/device-bridge';
 import { createWebWindows } from './platform/web/external-windows';
 import { createHashNavigator } from './platform/web/hash-navigator';
+import { countingFetch, ScreenOpening, warmWhenQuiet } from './platform/web/quiet-warm-up';
 import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
@@ -104,9 +105,10 @@ async function start(root: HTMLElement) {
     if (!devices) throw new Error('A device facility was used before its code was loaded');
     return devices;
   };
+  const calls = countingFetch(window.fetch.bind(window));
   const ctx: AppContext = {
     env,
-    service: createHttpServiceClient(env, window.fetch.bind(window)),
+    service: createHttpServiceClient(env, calls.fetch),
     store,
     nav,
     dialogs,
@@ -165,7 +167,8 @@ async function start(root: HTMLElement) {
   // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
-  // Last, with every screen's styles in the page, the fonts they name are looked up.
+  // A step waits while a screen opened since is still waiting for its call or its pictures. Last,
+  // with every screen's styles in the page, the fonts they name are looked up.
   const others = [
     warmRichText,
     ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
@@ -173,14 +176,22 @@ async function start(root: HTMLElement) {
   ];
   // The browser's own rules for drop-downs are read at an idle moment too, not at the first tap on
   // a screen that shows one.
-  void firstScreen.then(() => whenIdle(window, () => warmFormStyles(window), null));
+  void firstScreen.then(() => whenIdle(window, () => warmFormStyles(window)));
   void firstScreen.then(() =>
     whenIdle(
       window,
       () =>
         void loadDevices().then(
           () => {
-            if (navigator.serviceWorker?.controller) warmScreens(window, others);
+            if (!navigator.serviceWorker?.controller) return;
+            const opening = new ScreenOpening(document, calls, () => performance.now());
+            // Every screen shown from now on (the effect's first run is the screen on show).
+            let shown: unknown = undefined;
+            effect(() => {
+              if (shown !== undefined && router.shown.value !== shown) opening.opened();
+              shown = router.shown.value;
+            });
+            warmWhenQuiet(window, others, opening.busy);
           },
           () => undefined,
         ),
@@ -188,24 +199,9 @@ async function start(root: HTMLElement) {
   );
 }
 
-function whenIdle(win: Window, run: () => void, timeout: number | null = 3000): void {
+function whenIdle(win: Window, run: () => void): void {
   if (typeof win.requestIdleCallback !== 'function') win.setTimeout(run, 0);
-  else win.requestIdleCallback(run, timeout === null ? {} : { timeout });
-}
-
-/** Loads the screens' code one after the other, each at an idle moment (never on a timeout). */
-function warmScreens(win: Window, loaders: ReadonlyArray<() => unknown>): void {
-  const queue = [...loaders];
-  const next = () => {
-    const load = queue.shift();
-    if (!load) return;
-    // A screen that fails to load here loads, or fails, at its first visit.
-    void Promise.resolve()
-      .then(load)
-      .catch(() => undefined)
-      .then(() => whenIdle(win, next, null));
-  };
-  whenIdle(win, next, null);
+  else win.requestIdleCallback(run, { timeout: 3000 });
 }
 
 const root = document.getElementById('app');

@@ -17,6 +17,12 @@ const dist = join(import.meta.dirname, '..', '..', 'dist');
 const BENCH_ALBUM = 'Bench album of sixty';
 const THUMBS = 60;
 const PICTURES = 10;
+/**
+ * Interleaved runs for the figures taken from single runs (the 90th percentile of their ratios):
+ * of 9 runs the 90th percentile is nearly the largest ratio, and one disturbed run on a shared
+ * machine sets it. Of 40 it has four runs above it. A run of both pages takes about a second.
+ */
+const TAIL_RUNS = 40;
 
 /** An album of 60 photos for the demo parent's first pupil's class (V-A), added once per service. */
 function seedBenchAlbum(h: BenchHarness): { id: number; thumbs: string[] } {
@@ -252,10 +258,14 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
   await signInForFiles(plain.page, h.url);
   const figures: BenchFigure[] = [];
   try {
-    const samples = await h.interleave({
-      client: () => openGallery(client.page, h.url),
-      plain: () => plainThumbs(plain.page, h.url, thumbs),
-    });
+    const tailRuns = { runs: Math.max(h.runs, TAIL_RUNS) };
+    const samples = await h.interleave(
+      {
+        client: () => openGallery(client.page, h.url),
+        plain: () => plainThumbs(plain.page, h.url, thumbs),
+      },
+      tailRuns,
+    );
     figures.push(
       ...ratioFigures(
         { measured: samples.client, baseline: samples.plain },
@@ -281,12 +291,32 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
         'x',
         1.3,
       ),
+      figure('gallery of 60 thumbnails, interleaved runs of each page', perRun.length, 'runs'),
+    );
+    // The yardstick against itself: each plain run against the plain run after it, how far two runs
+    // of the very same page stray from each other on this machine now. Single runs of any page
+    // carry that spread.
+    const plainPerRun = samples.plain.slice(1).map((ms, i) => ms / samples.plain[i]!);
+    figures.push(
+      figure(
+        'plain page against its own next run, ratio of single runs, 10th percentile',
+        percentile(plainPerRun, 10),
+        'x',
+      ),
+      figure(
+        'plain page against its own next run, ratio of single runs, 90th percentile',
+        percentile(plainPerRun, 90),
+        'x',
+      ),
     );
     // The floor under the gallery's ratio: the same tap, call and pictures on a page with no client.
-    const floor = await h.interleave({
-      bare: () => bareTap(plain.page, h.url, albumId),
-      plain: () => plainThumbs(plain.page, h.url, thumbs),
-    });
+    const floor = await h.interleave(
+      {
+        bare: () => bareTap(plain.page, h.url, albumId),
+        plain: () => plainThumbs(plain.page, h.url, thumbs),
+      },
+      tailRuns,
+    );
     const floorPerRun = floor.bare.map((ms, i) => ms / floor.plain[i]!);
     figures.push(
       figure(
