@@ -20,6 +20,7 @@ import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
+import { warmFormStyles, warmTextStyles } from './ui/style-warmup';
 import { announce } from './ui/live-region';
 import { warmRichText } from './ui/rich-text-loader';
 import './ui/app.css';
@@ -164,10 +165,15 @@ async function start(root: HTMLElement) {
   // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
+  // Last, with every screen's styles in the page, the fonts they name are looked up.
   const others = [
     warmRichText,
     ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
+    () => warmTextStyles(window),
   ];
+  // The browser's own rules for drop-downs are read at an idle moment too, not at the first tap on
+  // a screen that shows one.
+  void firstScreen.then(() => whenIdle(window, () => warmFormStyles(window)));
   void firstScreen.then(() =>
     whenIdle(
       window,

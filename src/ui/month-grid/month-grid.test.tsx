@@ -59,6 +59,25 @@ describe('MonthGrid', () => {
     expect(host.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it('takes the click that ends a drag for no tap on a day, and the next click for one', async () => {
+    const events = JSON.stringify([
+      { fromDate: '2016-03-03', toDate: '2016-03-03', eventType: 'Event', eventName: 'Fair' },
+      { fromDate: '2016-04-04', toDate: '2016-04-04', eventType: 'Event', eventName: 'Play' },
+    ]);
+    const { host } = mount(true, { IsEvent: 'true', eventData: events });
+    const area = host.querySelector('.month-area')!;
+    act(() => {
+      // The drag ends on the 3rd, which has an event; the click it brings must not open it.
+      pointer(area, 'pointerdown', 300, 200);
+      pointer(area, 'pointerup', 90, 190);
+      host.querySelector<HTMLButtonElement>('#day-03-03-2016 button')!.click();
+    });
+    expect(host.querySelector('h2')!.textContent).toBe('April 2016');
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    act(() => host.querySelector<HTMLButtonElement>('#day-04-04-2016 button')!.click());
+    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+  });
+
   it('moves by arrows and by a horizontal drag, writing the month before the host loads', () => {
     const { host, calendar, highlighted, loads } = mount(true);
     act(() => host.querySelector<HTMLButtonElement>('[aria-label="Next month"]')!.click());

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { PopupPanel } from '@/ui/popup-panel';
 import { RichText } from '@/ui/rich-text';
 import type { MonthCalendarView } from './month-calendar';
@@ -48,50 +48,44 @@ export function MonthGrid({
   meanings: MarkMeanings;
   tappable: boolean;
 }) {
-  const area = useRef<HTMLDivElement>(null);
+  const swipe = useRef<{ start: { x: number; y: number; id: number } | null; swallowClick: boolean }>({
+    start: null,
+    swallowClick: false,
+  });
   const cells = calendar.cells.value;
   const marks = calendar.marks.value;
   const popup = calendar.popup.value;
   const offered = calendar.offered.value;
 
-  useEffect(() => {
-    const node = area.current;
-    if (!node) return;
-    let start: { x: number; y: number; id: number } | null = null;
-    let swallowClick = false;
-    const onDown = (event: PointerEvent) => {
-      if (!event.isPrimary || event.button > 0) return;
-      start = { x: event.clientX, y: event.clientY, id: event.pointerId };
-    };
-    const onUp = (event: PointerEvent) => {
-      if (!start || event.pointerId !== start.id) return;
-      const swipe = swipeOf(start, { x: event.clientX, y: event.clientY });
-      start = null;
-      if (!swipe) return;
-      // The click that may follow the drag is not a tap on a day.
-      swallowClick = true;
-      setTimeout(() => (swallowClick = false), 0);
-      if (swipe === 'left') calendar.loadNextMonthData();
-      else calendar.loadPrevMonthData();
-    };
-    const onCancel = () => (start = null);
-    const onClick = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('pointerdown', onDown);
-    node.addEventListener('pointerup', onUp);
-    node.addEventListener('pointercancel', onCancel);
-    node.addEventListener('click', onClick, { capture: true });
-    return () => {
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('pointerup', onUp);
-      node.removeEventListener('pointercancel', onCancel);
-      node.removeEventListener('click', onClick, { capture: true });
-    };
-  }, [calendar]);
+  // The grid's handlers are its elements' own, with no effect to run after the first paint, and
+  // one click handler on the table serves every day (by the identifier of the cell tapped).
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button > 0) return;
+    swipe.current.start = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current.start;
+    if (!start || event.pointerId !== start.id) return;
+    const direction = swipeOf(start, { x: event.clientX, y: event.clientY });
+    swipe.current.start = null;
+    if (!direction) return;
+    // The click that may follow the drag is not a tap on a day.
+    swipe.current.swallowClick = true;
+    setTimeout(() => (swipe.current.swallowClick = false), 0);
+    if (direction === 'left') calendar.loadNextMonthData();
+    else calendar.loadPrevMonthData();
+  };
+  const onPointerCancel = () => (swipe.current.start = null);
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swipe.current.swallowClick) return;
+    swipe.current.swallowClick = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const onDayTap = (event: MouseEvent) => {
+    const cell = event.target instanceof Element ? event.target.closest('td') : null;
+    if (cell) calendar.calendarClick(cell.id);
+  };
 
   const rows: DayCell[][] = [];
   for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
@@ -114,8 +108,14 @@ export function MonthGrid({
           <span aria-hidden="true">›</span>
         </button>
       </div>
-      <div ref={area} class="month-area">
-        <table class="month-grid" aria-labelledby="month-title">
+      <div
+        class="month-area"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onClickCapture={onClickCapture}
+      >
+        <table class="month-grid" aria-labelledby="month-title" onClick={onDayTap}>
           <thead>
             <tr>
               {WEEKDAY_HEADS.map((head, i) => (
@@ -131,14 +131,12 @@ export function MonthGrid({
                 {row.map((cell, c) => {
                   const cellMarks = marks.get(cell.id);
                   const name = cellName(cell, cellMarks, meanings);
-                  const onTap = cell.greyed ? undefined : () => calendar.calendarClick(cell.id);
                   return (
                     <td
                       key={c}
                       id={cell.id}
                       class={cellClass(cell, cellMarks)}
                       aria-label={tappable && !cell.greyed ? undefined : name}
-                      onClick={tappable ? undefined : onTap}
                     >
                       {tappable && !cell.greyed ? (
                         <button
@@ -146,7 +144,6 @@ export function MonthGrid({
                           class="day-button"
                           aria-label={name}
                           aria-disabled={offered.has(cell.id) ? undefined : 'true'}
-                          onClick={onTap}
                         >
                           {cell.day}
                         </button>
