@@ -6,6 +6,9 @@ interface WorkerScope {
   registration: ServiceWorkerRegistration;
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<Array<{ focused: boolean }>>;
+  };
 }
 
 export interface ShownNotification {
@@ -58,7 +61,8 @@ export class PushDevice {
   /** Delivers `message` and waits until a notification titled `title` (the message's own title by default) is on show. */
   async deliver(message: object, title = (message as { title?: string }).title ?? ''): Promise<void> {
     await this.deliverText(JSON.stringify(message));
-    await expect.poll(() => this.shownTitles()).toContain(title);
+    // The worker handles the message in its own time, which under a loaded machine is more than a second.
+    await expect.poll(() => this.shownTitles(), { timeout: 10_000 }).toContain(title);
   }
 
   /**
@@ -72,6 +76,18 @@ export class PushDevice {
     await cdp.detach();
     const other = await this.page.context().newPage();
     await other.bringToFront();
+    // The worker hears of the focus leaving a little later; a message before that shows nothing.
+    await expect
+      .poll(
+        () =>
+          this.worker.evaluate(() =>
+            (self as unknown as WorkerScope).clients
+              .matchAll({ type: 'window', includeUncontrolled: true })
+              .then((windows) => windows.some((client) => client.focused)),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(false);
   }
 
   shown(): Promise<ShownNotification[]> {
