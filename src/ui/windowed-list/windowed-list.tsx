@@ -65,7 +65,10 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly observer: ResizeObserver | null =
     typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : null;
   private list: HTMLDivElement | null = null;
-  private view: View = { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
+  // Asked of the browser only when pages come with the list: reading the viewport's height lays
+  // the page out, in the middle of drawing the screen the list is mounted in. An empty list learns
+  // it once mounted.
+  private view: View = { top: 0, height: this.props.pages.length > 0 ? window.innerHeight : 0 };
   private drawn: PageWindow | null = null;
   private width = -1;
   private anchor: Anchor | null = null;
