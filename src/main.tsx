@@ -168,6 +168,7 @@ async function start(root: HTMLElement) {
   // Last, with every screen's styles in the page, the fonts they name are looked up.
   const others = [
     warmRichText,
+    () => import('./screens/feeds/attachments').then(({ TYPE_ICONS }) => warmPictures(Object.values(TYPE_ICONS))),
     ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
     () => warmTextStyles(window),
   ];
@@ -191,6 +192,24 @@ async function start(root: HTMLElement) {
 function whenIdle(win: Window, run: () => void, timeout: number | null = 3000): void {
   if (typeof win.requestIdleCallback !== 'function') win.setTimeout(run, 0);
   else win.requestIdleCallback(run, timeout === null ? {} : { timeout });
+}
+
+/** Pictures decoded ahead of their first showing, held so that the browser keeps them decoded. */
+const warmed: HTMLImageElement[] = [];
+
+/**
+ * Decodes pictures the first screen does not show, so that a screen that shows them later (the
+ * feeds' type icons) does not pay for it: an SVG picture's first decoding builds a document of
+ * its own, which costs a slow phone about 10 ms each.
+ */
+function warmPictures(addresses: readonly string[]): Promise<void> {
+  const decoding = addresses.map((address) => {
+    const picture = new Image();
+    picture.src = address;
+    warmed.push(picture);
+    return picture.decode().catch(() => undefined);
+  });
+  return Promise.all(decoding).then(() => undefined);
 }
 
 /** Loads the screens' code one after the other, each at an idle moment (never on a timeout). */

@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedArticle, FeedList, type EntryProps } from './feed-list';
 import type { FeedPage } from './feed-paging';
 
@@ -25,17 +25,30 @@ let frames = new Map<number, FrameRequestCallback>();
 let lastFrame = 0;
 const { requestAnimationFrame: realRequest, cancelAnimationFrame: realCancel } = globalThis;
 
+function runFrames() {
+  const due = [...frames.values()];
+  frames = new Map();
+  due.forEach((callback) => callback(performance.now()));
+}
+
 /** Reports heights through the resize observer, then runs the next frame, as the browser does. */
 function resized(entries: Array<{ target: Element; borderBoxSize: Array<{ blockSize: number }> }>) {
   act(() => observed.forEach((report) => report(entries)));
+  act(runFrames);
+}
+
+/** The next frame is drawn and painted, and the idle moment after it comes. */
+function painted() {
   act(() => {
-    const due = [...frames.values()];
-    frames = new Map();
-    due.forEach((callback) => callback(performance.now()));
+    runFrames();
+    vi.runOnlyPendingTimers();
   });
 }
 
 beforeEach(() => {
+  // Idle moments come as tasks, run when a test says so (`painted`).
+  vi.stubGlobal('requestIdleCallback', undefined);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   frames = new Map();
   globalThis.requestAnimationFrame = (callback) => {
     frames.set(++lastFrame, callback);
@@ -54,6 +67,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  layout?.undo();
+  layout = null;
   globalThis.requestAnimationFrame = realRequest;
   globalThis.cancelAnimationFrame = realCancel;
   if (root) render(null, root);
@@ -80,10 +98,13 @@ function mountList() {
   const busy = signal(false);
   act(() => render(<FeedList pages={pages} Entry={Entry} events={events} busy={busy} label="ALERTS" />, root!));
   let key = 0;
-  const show = (update: (old: readonly FeedPage[]) => readonly FeedPage[]) =>
+  /** Gives the list new pages; unless told otherwise, the frame they bring is painted too. */
+  const show = (update: (old: readonly FeedPage[]) => readonly FeedPage[], { paint = true } = {}) => {
     act(() => {
       pages.value = update(pages.peek());
     });
+    if (paint) painted();
+  };
   const pageOf = (from: number, count: number): FeedPage => ({
     key: ++key,
     entries: Array.from({ length: count }, (_, i) => ({ name: `n${from + i}` })),
@@ -102,12 +123,91 @@ function mountList() {
   return { show, pageOf, pagesOf, rendered, list, articles, names, spacers, scrollTo, busy };
 }
 
+let layout: { undo: () => void } | null = null;
+
+/**
+ * Lays the document out in one column, as a browser would: the list at its top, its spacers as
+ * tall as their style says, each drawn part as tall as its entries really are (`entryHeight`, more
+ * for an entry given in `taller`), "VIEW OLD" (`FOOT` px) below the list; the document scrolls
+ * within its height. The list hears of a scroll only when the test says (`told`).
+ */
+function layOut(list: HTMLElement, entryHeight: number) {
+  const FOOT = 60;
+  const taller = new Map<string, number>();
+  let scroll = 0;
+  const heightOf = (element: Element): number => {
+    if (element === list) return [...list.children].reduce((sum, child) => sum + heightOf(child), 0);
+    const style = (element as HTMLElement).style;
+    if (element.classList.contains('windowed-spacer')) return parseFloat(style.height);
+    const entries = [...element.querySelectorAll('article')];
+    const gap = style.paddingTop ? GAP : 0;
+    return entries.reduce((sum, a) => sum + entryHeight + (taller.get(a.getAttribute('aria-label')!) ?? 0), gap);
+  };
+  const scrollHeight = () => heightOf(list) + FOOT;
+  const scrollY = () => (scroll = Math.max(0, Math.min(scroll, scrollHeight() - window.innerHeight)));
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    let top = -scrollY();
+    if (this !== list) {
+      for (const child of list.children) {
+        if (child === this) break;
+        top += heightOf(child);
+      }
+    }
+    const height = heightOf(this);
+    return { top, bottom: top + height, height } as DOMRect;
+  });
+  Object.defineProperty(list, 'offsetHeight', { configurable: true, get: () => heightOf(list) });
+  Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: scrollHeight });
+  Object.defineProperty(window, 'scrollY', { configurable: true, get: scrollY });
+  vi.spyOn(window, 'scrollBy').mockImplementation(((_: number, y: number) => {
+    scroll = scrollY() + y;
+    scrollY();
+  }) as typeof window.scrollBy);
+  layout = {
+    undo: () => {
+      delete (window as { scrollY?: number }).scrollY;
+      delete (document.documentElement as { scrollHeight?: number }).scrollHeight;
+    },
+  };
+  const slots = () => [...list.querySelectorAll('.windowed-page')];
+  return {
+    taller,
+    /** The browser reports the drawn parts' heights; with `frame`, the frame after it is drawn. */
+    measure: ({ frame = true } = {}) => {
+      const entries = slots().map((target) => ({ target, borderBoxSize: [{ blockSize: heightOf(target) }] }));
+      if (frame) resized(entries);
+      else act(() => observed.forEach((report) => report(entries)));
+    },
+    /** Measures until every drawn part is measured and nothing more comes into the window. */
+    settle() {
+      for (let round = 0; round < 5; round++) this.measure();
+    },
+    scrollTo: (top: number) => {
+      scroll = top;
+      scrollY();
+    },
+    told: () => act(() => void window.dispatchEvent(new Event('scroll'))),
+    /** How far "VIEW OLD" stands below the viewport's bottom (negative: above it). */
+    footBelow: () => scrollHeight() - scrollY() - window.innerHeight,
+    scrollHeight,
+  };
+}
+
 describe('FeedList', () => {
   it('draws only the entries near the viewport, with spacers of the others’ heights', () => {
     const feed = mountList();
     feed.show(() => feed.pagesOf(50, 20));
     expect(feed.names()).toEqual(names(0, 10));
     expect(feed.spacers()).toEqual(['0px', `${198 * PART}px`]);
+  });
+
+  it('draws the first pages only as far as they fill the viewport, and the rest near it once painted', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(50, 20), { paint: false });
+    expect(feed.names()).toEqual(names(0, 5));
+    expect(feed.spacers()).toEqual(['0px', `${199 * PART}px`]);
+    painted();
+    expect(feed.names()).toEqual(names(0, 10));
   });
 
   it('draws an appended page only when it is near the viewport, leaving the drawn ones as they are', () => {
@@ -174,6 +274,27 @@ describe('FeedList', () => {
     });
     report(5 * 200 + GAP);
     expect(feed.spacers()[0]).toBe(`${5 * 200 + 3 * (5 * 200 + GAP)}px`);
+  });
+
+  it('lands a jump to the end at "VIEW OLD", also when heights measured just before are yet to be drawn', () => {
+    const feed = mountList();
+    feed.show(() => feed.pagesOf(10, 20));
+    const doc = layOut(feed.list(), 100);
+    doc.settle();
+    // In the middle, with the parts above it never drawn: their estimates follow what is measured.
+    doc.scrollTo(20 * (500 + GAP));
+    doc.told();
+    doc.settle();
+    expect(feed.names()).toContain('n100');
+    // A picture in an entry on screen arrives, and before the frame that draws the new estimates
+    // the user jumps to the end.
+    doc.taller.set('n102', 300);
+    doc.measure({ frame: false });
+    doc.scrollTo(doc.scrollHeight());
+    doc.told();
+    doc.settle();
+    expect(feed.names().at(-1)).toBe('n199');
+    expect(doc.footBelow()).toBeLessThanOrEqual(0);
   });
 
   it('follows the feed pattern: a named feed, busy while loading, each entry placed in it', () => {

@@ -53,6 +53,10 @@ interface Anchor {
  *
  * The window follows every scroll of the document, a resize, and the focus: a keyboard user
  * tabbing into the next page brings the pages after it in as well.
+ *
+ * The first pages given are drawn only as far as they fill the viewport, so the screen's first
+ * content is painted without waiting for pages off screen; the margin around the viewport is
+ * drawn at the first idle moment after that (a scroll meanwhile draws what it brings into view).
  */
 export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly measured = new Map<PageKey, number>();
@@ -61,12 +65,18 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly observer: ResizeObserver | null =
     typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : null;
   private list: HTMLDivElement | null = null;
-  private view: View = { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
+  // Asked of the browser only when pages come with the list: reading the viewport's height lays
+  // the page out, in the middle of drawing the screen the list is mounted in. An empty list learns
+  // it once mounted.
+  private view: View = { top: 0, height: this.props.pages.length > 0 ? window.innerHeight : 0 };
   private drawn: PageWindow | null = null;
   private width = -1;
   private anchor: Anchor | null = null;
   private anchoring: [string, string] = ['', ''];
   private frame = 0;
+  /** Whether the pages around the viewport are drawn too; until the first pages are painted, not. */
+  private widened = false;
+  private cancelWiden: (() => void) | null = null;
 
   private readonly follow = (): void => this.refresh();
   private readonly setList = (element: HTMLDivElement | null): void => {
@@ -86,6 +96,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     window.addEventListener('resize', this.follow, { passive: true });
     this.list?.addEventListener('focusin', this.follow);
     this.refresh();
+    this.widenOnceDrawn();
   }
 
   override componentDidUpdate(previous: WindowedListProps<P>): void {
@@ -93,6 +104,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     const added = previous.pages !== this.props.pages;
     if (added) this.forgetGonePages();
     this.holdAnchor(!added);
+    this.widenOnceDrawn();
   }
 
   override componentWillUnmount(): void {
@@ -103,6 +115,16 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     this.list?.removeEventListener('focusin', this.follow);
     this.observer?.disconnect();
     if (this.frame) cancelAnimationFrame(this.frame);
+    this.cancelWiden?.();
+  }
+
+  /** Once pages are drawn, the margin around the viewport follows at an idle moment. */
+  private widenOnceDrawn(): void {
+    if (this.widened || this.cancelWiden || this.props.pages.length === 0) return;
+    this.cancelWiden = whenIdle(() => {
+      this.widened = true;
+      this.refresh();
+    });
   }
 
   /** Reads where the viewport stands and redraws when that brings other pages in or out. */
@@ -117,6 +139,10 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       if (this.width >= 0) this.forgetUndrawnPages();
       this.width = width;
     }
+    // The document scrolled since the anchor was noted (the user scrolled, or jumped to the end):
+    // what holds the screen from now on is what is on it now, also while new heights are still to
+    // be drawn. An anchor noted before the scroll would put the screen back where the user left.
+    if (this.anchor && Math.abs(window.scrollY - this.anchor.scroll) >= 0.5) this.anchor = this.findAnchor();
     const heights = this.heights();
     // Where the viewport will stand once the anchor is back in its place: the window is drawn
     // around that, so the anchor stays drawn. With no height changed, the screen is where the
@@ -233,7 +259,8 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   }
 
   private window(heights: readonly number[] = this.heights()): PageWindow {
-    return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin: this.view.height });
+    const margin = this.widened ? this.view.height : 0;
+    return pageWindow({ heights, viewTop: this.view.top, viewHeight: this.view.height, margin });
   }
 
   private readonly watch = (element: Element, key: PageKey): void => {
@@ -275,6 +302,19 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       </div>
     );
   }
+}
+
+/** How long the margin may wait for an idle moment. */
+const WIDEN_WAIT_MS = 500;
+
+/** Runs `run` at the browser's next idle moment (after the frame being drawn); gives a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: WIDEN_WAIT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, 0);
+  return () => window.clearTimeout(timer);
 }
 
 interface SlotProps {
