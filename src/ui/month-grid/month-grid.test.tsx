@@ -2,14 +2,23 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/testing/memory-store';
 import { MonthCalendarView } from './month-calendar';
 import { MonthGrid } from './month-grid';
 
+const hosts: HTMLElement[] = [];
+
+// Unmounted, a day's rich text no longer waits for the sanitiser's code, which may come after the
+// test's document is gone.
+afterEach(() => {
+  for (const host of hosts.splice(0)) act(() => render(null, host));
+});
+
 function mount(tappable: boolean, stored: Record<string, string> = {}) {
   const host = document.createElement('div');
   document.body.append(host);
+  hosts.push(host);
   const highlighted = signal('2016-2');
   const loads: string[] = [];
   const calendar = new MonthCalendarView({
