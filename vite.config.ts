@@ -96,46 +96,6 @@ function homeCodePreload(): Plugin {
 }
 
 /**
- * The screens' own code, which loads at idle moments after the first screen, is compiled whole as
- * it loads (V8's `allFunctionsCalledOnLoad` hint; other engines read a comment), so the first tap
- * on a tile compiles none of its screen's functions: at CPU 4x that was some 30 ms of a feed's
- * first content. The start's code (the first bundle, the start's first script and the homes, with
- * all they import) is left to compile as it runs, or every start would pay for all of it; so are
- * chunks of outside libraries, of which a screen runs a small part.
- */
-function eagerScreenCode(): Plugin {
-  const src = fileURLToPath(new URL('./src/', import.meta.url));
-  const homeScreens = fileURLToPath(new URL('./src/screens/home/home-screens.ts', import.meta.url));
-  const startModules = new Set<string>();
-  const screenCode = (chunk: Rolldown.RenderedChunk) =>
-    !chunk.isEntry &&
-    chunk.moduleIds.length > 0 &&
-    chunk.moduleIds.every((id) => id.startsWith(src) && !startModules.has(id));
-  return {
-    name: 'eager-screen-code',
-    apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: { postBanner: (chunk) => (screenCode(chunk) ? '//# allFunctionsCalledOnLoad' : '') },
-        },
-      },
-    }),
-    buildEnd() {
-      startModules.clear();
-      const ids = [...this.getModuleIds()];
-      const queue = ids.filter((id) => id === homeScreens || this.getModuleInfo(id)?.isEntry);
-      while (queue.length > 0) {
-        const id = queue.pop()!;
-        if (startModules.has(id)) continue;
-        startModules.add(id);
-        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
-    },
-  };
-}
-
-/**
  * The web app manifest and the one service worker (`src/platform/web/worker/sw.ts`, ours, with
  * the build's file list injected). The client registers the worker itself (`app-worker.ts`): the
  * plugin's registration would be an inline or extra start-up script.
@@ -179,7 +139,7 @@ function installableApp() {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), homeCodePreload(), eagerScreenCode(), installableApp()],
+  plugins: [preact(), contentSecurityPolicy(), homeCodePreload(), installableApp()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
