@@ -9,6 +9,7 @@ import type { Navigator } from './frame/navigation';
 import { handleBackKey, startRouter } from './frame/router';
 import { createHttpServiceClient } from './frame/service-client';
 import { routeOfAddress } from './frame/states';
+import { whenIdle } from './lib/idle';
 import { openWebCipher } from './platform/web/aes-gcm-cipher';
 import type { AppWorker } from './platform/web/app-worker';
 import { createWebBackKey } from './platform/web/back-key';
@@ -20,9 +21,7 @@ import { SCREENS } from './screens/registry';
 import type { DeferredDevices } from './web-devices';
 import { loadSettings } from './settings';
 import { AppShell, StartupError } from './ui/app-shell';
-import { warmFormStyles, warmTextStyles } from './ui/style-warmup';
 import { announce } from './ui/live-region';
-import { warmRichText } from './ui/rich-text-loader';
 import './ui/app.css';
 
 // Settings and the storage key are asked for at once, while the rest of start-up runs.
@@ -149,12 +148,15 @@ async function start(root: HTMLElement) {
   });
   let appWorker: AppWorker | null = null;
   void firstScreen.then(() =>
-    whenIdle(window, () =>
-      import('./platform/web/app-worker').then(
-        (code) =>
-          (appWorker = code.startAppWorker(window, firstScreen, () => (updateReady.value = true), controllerAtStart)),
-        () => undefined, // Not loaded (no network, no worker yet): the next start registers it.
-      ),
+    whenIdle(
+      window,
+      () =>
+        void import('./platform/web/app-worker').then(
+          (code) =>
+            (appWorker = code.startAppWorker(window, firstScreen, () => (updateReady.value = true), controllerAtStart)),
+          () => undefined, // Not loaded (no network, no worker yet): the next start registers it.
+        ),
+      3000,
     ),
   );
   const status = { online, updateReady, onReload: () => appWorker?.applyUpdate() };
@@ -165,66 +167,34 @@ async function start(root: HTMLElement) {
   // Started from the worker's cache, the other screens' code follows, one screen an idle moment,
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
-  // Last, with every screen's styles in the page, the fonts they name are looked up.
-  const others = [
-    warmRichText,
-    () => import('./screens/feeds/attachments').then(({ TYPE_ICONS }) => warmPictures(Object.values(TYPE_ICONS))),
-    ...Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load])),
-    () => warmTextStyles(window),
-  ];
+  const others = Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load]));
+  const warmUp = () => import('./idle-warmup');
   // The browser's own rules for drop-downs are read at an idle moment too, not at the first tap on
   // a screen that shows one.
-  void firstScreen.then(() => whenIdle(window, () => warmFormStyles(window)));
   void firstScreen.then(() =>
     whenIdle(
       window,
       () =>
-        void loadDevices().then(
-          () => {
-            if (navigator.serviceWorker?.controller) warmScreens(window, others);
-          },
+        void warmUp().then(
+          ({ warmFormStyles }) => warmFormStyles(window),
           () => undefined,
         ),
+      3000,
     ),
   );
-}
-
-function whenIdle(win: Window, run: () => void, timeout: number | null = 3000): void {
-  if (typeof win.requestIdleCallback !== 'function') win.setTimeout(run, 0);
-  else win.requestIdleCallback(run, timeout === null ? {} : { timeout });
-}
-
-/** Pictures decoded ahead of their first showing, held so that the browser keeps them decoded. */
-const warmed: HTMLImageElement[] = [];
-
-/**
- * Decodes pictures the first screen does not show, so that a screen that shows them later (the
- * feeds' type icons) does not pay for it: an SVG picture's first decoding builds a document of
- * its own, which costs a slow phone about 10 ms each.
- */
-function warmPictures(addresses: readonly string[]): Promise<void> {
-  const decoding = addresses.map((address) => {
-    const picture = new Image();
-    picture.src = address;
-    warmed.push(picture);
-    return picture.decode().catch(() => undefined);
-  });
-  return Promise.all(decoding).then(() => undefined);
-}
-
-/** Loads the screens' code one after the other, each at an idle moment (never on a timeout). */
-function warmScreens(win: Window, loaders: ReadonlyArray<() => unknown>): void {
-  const queue = [...loaders];
-  const next = () => {
-    const load = queue.shift();
-    if (!load) return;
-    // A screen that fails to load here loads, or fails, at its first visit.
-    void Promise.resolve()
-      .then(load)
-      .catch(() => undefined)
-      .then(() => whenIdle(win, next, null));
-  };
-  whenIdle(win, next, null);
+  void firstScreen.then(() =>
+    whenIdle(
+      window,
+      () =>
+        void loadDevices()
+          .then(() => (navigator.serviceWorker?.controller ? warmUp() : null))
+          .then(
+            (code) => code?.warmScreens(window, others),
+            () => undefined,
+          ),
+      3000,
+    ),
+  );
 }
 
 const root = document.getElementById('app');

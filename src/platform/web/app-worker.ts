@@ -1,3 +1,5 @@
+import { whenIdle } from '../../lib/idle';
+
 /**
  * The client's service worker, seen from the page: registered once the page has loaded and the
  * first screen is on show (its precaching must not compete with the start), and watched for newer
@@ -79,11 +81,8 @@ export function startAppWorker(
   });
   // And then only once the browser is idle: the first screen is drawn a frame or two after it is
   // mounted, and registering meanwhile would take from that.
-  const whenIdle = () => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(register, { timeout: 3000 });
-    else win.setTimeout(register, 0);
-  };
-  void Promise.all([loaded, started]).then(whenIdle, whenIdle);
+  const registerWhenIdle = () => void whenIdle(win, register, 3000);
+  void Promise.all([loaded, started]).then(registerWhenIdle, registerWhenIdle);
 
   return {
     applyUpdate() {

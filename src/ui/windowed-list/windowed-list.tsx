@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren, type HTMLAttributes } from 'preact';
+import { whenIdle } from '../../lib/idle';
 import { pageHeights, pageWindow, sameWindow, type PageWindow } from './page-window';
 import './windowed-list.css';
 
@@ -121,10 +122,14 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   /** Once pages are drawn, the margin around the viewport follows at an idle moment. */
   private widenOnceDrawn(): void {
     if (this.widened || this.cancelWiden || this.props.pages.length === 0) return;
-    this.cancelWiden = whenIdle(() => {
-      this.widened = true;
-      this.refresh();
-    });
+    this.cancelWiden = whenIdle(
+      window,
+      () => {
+        this.widened = true;
+        this.refresh();
+      },
+      WIDEN_WAIT_MS,
+    );
   }
 
   /** Reads where the viewport stands and redraws when that brings other pages in or out. */
@@ -306,16 +311,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
 
 /** How long the margin may wait for an idle moment. */
 const WIDEN_WAIT_MS = 500;
-
-/** Runs `run` at the browser's next idle moment (after the frame being drawn); gives a cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: WIDEN_WAIT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, 0);
-  return () => window.clearTimeout(timer);
-}
 
 interface SlotProps {
   pageKey: PageKey;
