@@ -1,12 +1,10 @@
 import { whenIdle } from './lib/idle';
 import { TYPE_ICONS } from './screens/feeds/attachments';
 import { warmRichText } from './ui/rich-text-loader';
-import { warmFormStyles, warmTextStyles } from './ui/style-warmup';
+import { warmTextStyles } from './ui/style-warmup';
 
 // What the first use of a screen would pay for, done ahead at idle moments once the first screen
 // is on show. This code loads only then, so that none of it weighs on the start.
-
-export { warmFormStyles };
 
 /** Pictures decoded ahead of their first showing, held so that the browser keeps them decoded. */
 const warmed: HTMLImageElement[] = [];

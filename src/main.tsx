@@ -168,14 +168,13 @@ async function start(root: HTMLElement) {
   // so that the first tap on a tile waits for no code; without a worker it would come from the
   // network and compete with the screens' own calls, so it loads at each screen's first visit.
   const others = Object.entries(screens).flatMap(([state, load]) => (FIRST_SCREENS.has(state) ? [] : [load]));
-  const warmUp = () => import('./idle-warmup');
   // The browser's own rules for drop-downs are read at an idle moment too, not at the first tap on
   // a screen that shows one.
   void firstScreen.then(() =>
     whenIdle(
       window,
       () =>
-        void warmUp().then(
+        void import('./ui/style-warmup').then(
           ({ warmFormStyles }) => warmFormStyles(window),
           () => undefined,
         ),
@@ -187,7 +186,7 @@ async function start(root: HTMLElement) {
       window,
       () =>
         void loadDevices()
-          .then(() => (navigator.serviceWorker?.controller ? warmUp() : null))
+          .then(() => (navigator.serviceWorker?.controller ? import('./idle-warmup') : null))
           .then(
             (code) => code?.warmScreens(window, others),
             () => undefined,
