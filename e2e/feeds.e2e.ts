@@ -132,7 +132,7 @@ describe('the circular feed', () => {
     const circular = feed.entry('Please read the rules.');
     const row = circular.getByRole('button', { name: `Download ${fileName}` });
     expect(await row.textContent()).toBe('e2e-sports-rules.pdf');
-    expect(await row.getByRole('img', { name: 'PDF' }).getAttribute('src')).toBe('images/types/pdf.svg');
+    expect(await row.getByRole('img', { name: 'PDF' }).getAttribute('src')).toBe('images/types/pdf.png');
 
     const download = app.page.waitForEvent('download');
     await row.tap();

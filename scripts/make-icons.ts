@@ -11,7 +11,14 @@
  * - `apple-touch-icon.png`: full bleed and opaque, since iOS rounds the corners itself.
  * - `badge-96.png`: the artwork alone in white on transparency, for the status bar of a
  *   notification (systems draw badges from their alpha channel only).
+ * - `public/images/tiles/*.png` and `public/images/types/*.png`: the home tiles' and the feeds'
+ *   type icons, drawn from their artwork in `art/tiles/` and `art/types/` at three times the size
+ *   they show at (48 and 28 px), for screens of up to three device pixels a pixel. Bitmaps, for the
+ *   same reason as the page's icon: each SVG picture of a home built a document of its own on the
+ *   main thread before the home's first frame (14–28 ms each on a slow phone, 15 of them).
+ *   Shrink them afterwards, losslessly: `optipng -o5 -strip all public/images/tiles/*.png public/images/types/*.png`.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/browser';
 
@@ -36,22 +43,37 @@ const ICONS: Array<{ file: string; svg: string; size: number }> = [
   { file: 'badge-96.png', svg: badge, size: 96 },
 ];
 
-const out = join(import.meta.dirname, '..', 'public', 'icons');
+const root = join(import.meta.dirname, '..');
+/** Every picture of an artwork folder, at `size` px, into the same folder's name under public/images. */
+const pictures = (folder: string, size: number) =>
+  readdirSync(join(root, 'art', folder))
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => ({
+      file: join(root, 'public', 'images', folder, file.replace(/\.svg$/, '.png')),
+      svg: readFileSync(join(root, 'art', folder, file), 'utf8'),
+      size,
+    }));
+const ALL = [
+  ...ICONS.map((icon) => ({ ...icon, file: join(root, 'public', 'icons', icon.file) })),
+  ...pictures('tiles', 3 * 48),
+  ...pictures('types', 3 * 28),
+];
+
 const browser = await launchChromium();
 try {
-  for (const { file, svg, size } of ICONS) {
+  for (const { file, svg, size } of ALL) {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><img width="${size}" height="${size}" src="data:image/svg+xml,${encodeURIComponent(svg)}"></body></html>`,
     );
     await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
     await page.screenshot({
-      path: join(out, file),
+      path: file,
       omitBackground: true,
       clip: { x: 0, y: 0, width: size, height: size },
     });
     await page.close();
-    process.stdout.write(`${file}\n`);
+    process.stdout.write(`${file.slice(root.length + 1)}\n`);
   }
 } finally {
   await browser.close();

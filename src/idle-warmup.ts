@@ -1,39 +1,17 @@
 import { whenIdle } from './lib/idle';
-import { TYPE_ICONS } from './screens/feeds/attachments';
 import { warmRichText } from './ui/rich-text-loader';
 import { warmTextStyles } from './ui/style-warmup';
 
 // What the first use of a screen would pay for, done ahead at idle moments once the first screen
 // is on show. This code loads only then, so that none of it weighs on the start.
 
-/** Pictures decoded ahead of their first showing, held so that the browser keeps them decoded. */
-const warmed: HTMLImageElement[] = [];
-
 /**
- * Decodes a picture the first screen does not show, so that a screen that shows it later (the
- * feeds' type icons) does not pay for it: an SVG picture's first decoding builds a document of its
- * own, which costs a slow phone about 10 ms.
- */
-function warmPicture(address: string): Promise<void> {
-  const picture = new Image();
-  picture.src = address;
-  warmed.push(picture);
-  return picture.decode().catch(() => undefined);
-}
-
-/**
- * Loads, one step an idle moment (never on a timeout), the sanitiser, the feeds' type icons, the
- * other screens' code (`screens`) and, last, with every screen's styles in the page, the fonts they
+ * Loads, one step an idle moment (never on a timeout), the sanitiser, the other screens' code (`screens`) and, last, with every screen's styles in the page, the fonts they
  * name. Each step is short, one picture or one screen, so that a tap or a key that comes during
  * the warm-up waits for little.
  */
 export function warmScreens(win: Window, screens: ReadonlyArray<() => unknown>): void {
-  const queue: Array<() => unknown> = [
-    warmRichText,
-    ...Object.values(TYPE_ICONS).map((address) => () => warmPicture(address)),
-    ...screens,
-    () => warmTextStyles(win),
-  ];
+  const queue: Array<() => unknown> = [warmRichText, ...screens, () => warmTextStyles(win)];
   const next = () => {
     const step = queue.shift();
     if (!step) return;

@@ -47,7 +47,7 @@ describe('type icons and labels of attached files', () => {
     ['short.docx', 'doc', ''],
     ['20160305140709_Übersicht 🎒.pdf', 'pdf', 'Übersicht 🎒.pdf'],
   ])('%s shows the %s icon and reads %j', (fileName, icon, label) => {
-    expect(setIcon(fileName)).toBe(`images/types/${icon}.svg`);
+    expect(setIcon(fileName)).toBe(`images/types/${icon}.png`);
     expect(attachmentLabel(fileName)).toBe(label);
   });
 

@@ -21,12 +21,12 @@ export function noticeAttachment(notice: unknown): NoticeAttachment {
 
 /** The type icons of attached files, by lower-cased extension; anything else shows the picture icon. */
 export const TYPE_ICONS = {
-  doc: 'images/types/doc.svg',
-  ppt: 'images/types/ppt.svg',
-  excel: 'images/types/excel.svg',
-  pdf: 'images/types/pdf.svg',
-  music: 'images/types/music.svg',
-  img: 'images/types/img.svg',
+  doc: 'images/types/doc.png',
+  ppt: 'images/types/ppt.png',
+  excel: 'images/types/excel.png',
+  pdf: 'images/types/pdf.png',
+  music: 'images/types/music.png',
+  img: 'images/types/img.png',
 } as const;
 
 export type TypeIcons = typeof TYPE_ICONS;

@@ -159,7 +159,7 @@ describe('HomeServiceController attachments', () => {
     const t = openClasswork();
     const withFile = work(1, { fileName: '20160305140709_sheet.PDF' });
     expect([t.vEvents.hasAttachment(work(2)), t.vEvents.hasAttachment(withFile)]).toEqual([false, true]);
-    expect(t.vEvents.setIcon(withFile)).toBe('images/types/pdf.svg');
+    expect(t.vEvents.setIcon(withFile)).toBe('images/types/pdf.png');
     expect(t.vEvents.attachmentLabel(withFile)).toBe('sheet.PDF');
     t.vEvents.openAttachment(withFile);
     expect(t.downloader.last.args[1].urlList).toEqual([

@@ -18,7 +18,7 @@ export interface HomeTile {
 }
 
 export function tileIcon(name: string): string {
-  return `images/tiles/${name}.svg`;
+  return `images/tiles/${name}.png`;
 }
 
 /** The tiles that show, in order, with their badges decided by the badge rule. */
