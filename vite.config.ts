@@ -147,6 +147,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // Pictures stay files of their own: a picture inlined in a script would weigh on the first
+    // screen's code, and the policy lets pictures come only from the app and the service.
+    assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
     // The module preload polyfill would be an inline script, which the policy forbids.
     modulePreload: { polyfill: false },
     rolldownOptions: {

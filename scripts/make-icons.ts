@@ -11,12 +11,12 @@
  * - `apple-touch-icon.png`: full bleed and opaque, since iOS rounds the corners itself.
  * - `badge-96.png`: the artwork alone in white on transparency, for the status bar of a
  *   notification (systems draw badges from their alpha channel only).
- * - `public/images/tiles/*.png` and `public/images/types/*.png`: the home tiles' and the feeds'
+ * - `src/screens/home/tile-icons/*.png` and `public/images/types/*.png`: the home tiles' and the feeds'
  *   type icons, drawn from their artwork in `art/tiles/` and `art/types/` at three times the size
  *   they show at (48 and 28 px), for screens of up to three device pixels a pixel. Bitmaps, for the
  *   same reason as the page's icon: each SVG picture of a home built a document of its own on the
  *   main thread before the home's first frame (14–28 ms each on a slow phone, 15 of them).
- *   Shrink them afterwards, losslessly: `optipng -o5 -strip all public/images/tiles/*.png public/images/types/*.png`.
+ *   Shrink them afterwards, losslessly: `optipng -o5 -strip all src/screens/home/tile-icons/*.png public/images/types/*.png`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,19 +44,19 @@ const ICONS: Array<{ file: string; svg: string; size: number }> = [
 ];
 
 const root = join(import.meta.dirname, '..');
-/** Every picture of an artwork folder, at `size` px, into the same folder's name under public/images. */
-const pictures = (folder: string, size: number) =>
+/** Every picture of an artwork folder, at `size` px, into `into`. */
+const pictures = (folder: string, size: number, into: string) =>
   readdirSync(join(root, 'art', folder))
     .filter((file) => file.endsWith('.svg'))
     .map((file) => ({
-      file: join(root, 'public', 'images', folder, file.replace(/\.svg$/, '.png')),
+      file: join(root, into, file.replace(/\.svg$/, '.png')),
       svg: readFileSync(join(root, 'art', folder, file), 'utf8'),
       size,
     }));
 const ALL = [
   ...ICONS.map((icon) => ({ ...icon, file: join(root, 'public', 'icons', icon.file) })),
-  ...pictures('tiles', 3 * 48),
-  ...pictures('types', 3 * 28),
+  ...pictures('tiles', 3 * 48, 'src/screens/home/tile-icons'),
+  ...pictures('types', 3 * 28, 'public/images/types'),
 ];
 
 const browser = await launchChromium();

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { holdFocus, openerOfLayer, returnFocus } from './focus';
+import { afterNextPaint, holdFocus, openerOfLayer, returnFocus } from './focus';
 import { announce } from './live-region';
 
 /** Said through the live region when a busy period ends. */
@@ -85,9 +85,13 @@ function swallowKeysUntil(take: () => void): () => void {
     }
   };
   document.addEventListener('keydown', swallow, { capture: true });
-  const timer = window.setTimeout(take, UNFOCUSED_WAIT_MS);
+  // Taken once a frame has been painted after the wait, when the layout is clean: the focus lays
+  // out whatever changed since (a picture that came in), and a screen's start must force no layout.
+  let cancelTake = () => {};
+  const timer = window.setTimeout(() => (cancelTake = afterNextPaint(take)), UNFOCUSED_WAIT_MS);
   return () => {
     window.clearTimeout(timer);
+    cancelTake();
     document.removeEventListener('keydown', swallow, { capture: true });
   };
 }

@@ -9,10 +9,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const afterPaint = () => {
-  vi.advanceTimersToNextFrame();
-  vi.runAllTimers();
-};
+const nextFrame = () => vi.advanceTimersToNextFrame();
 
 /** The hidden box a warm-up showed: out of reach of touch, keys and assistive technology. */
 function warmupBox(): HTMLElement {
@@ -26,9 +23,12 @@ function warmupBox(): HTMLElement {
 describe('warmFormStyles', () => {
   it('shows a hidden drop-down for one frame', () => {
     warmFormStyles(window);
+    // Added and taken away just before frames are drawn, never in a task between them.
+    expect(document.body.children).toHaveLength(0);
+    nextFrame();
     const box = warmupBox();
     expect(box.querySelector('select')).not.toBeNull();
-    afterPaint();
+    nextFrame();
     expect(box.isConnected).toBe(false);
   });
 });
@@ -45,15 +45,17 @@ describe('warmTextStyles', () => {
     expect([...fontSizesOf(document)].sort()).toEqual(['1.1rem', '2rem']);
 
     warmTextStyles(window);
+    nextFrame();
     const box = warmupBox();
     const drawn = [...box.querySelectorAll('span')].map((s) => `${s.style.fontSize} ${s.style.fontWeight}`);
     expect(drawn.sort()).toEqual(['1.1rem 400', '1.1rem 700', '2rem 400', '2rem 700']);
-    afterPaint();
+    nextFrame();
     expect(box.isConnected).toBe(false);
   });
 
   it('adds nothing to a page whose style sheets name no font size', () => {
     warmTextStyles(window);
+    nextFrame();
     expect(document.body.children).toHaveLength(0);
   });
 });

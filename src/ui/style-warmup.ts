@@ -1,8 +1,8 @@
-import { afterNextPaint } from './focus';
-
 /**
  * Shows `children` for one frame, hidden from sight, touch, keys and assistive technology, so that
- * the frame styles and lays them out as it comes (nothing is forced), then takes them away.
+ * the frame styles and lays them out as it comes (nothing is forced), then takes them away. Both
+ * happen just before a frame is drawn, so that no task in between (a focus, a read of where the
+ * page stands) finds the page changed and lays it out itself.
  */
 function showForOneFrame(win: Window, children: readonly Node[]): void {
   const doc = win.document;
@@ -11,8 +11,10 @@ function showForOneFrame(win: Window, children: readonly Node[]): void {
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   box.append(...children);
-  doc.body.append(box);
-  afterNextPaint(() => box.remove(), win);
+  win.requestAnimationFrame(() => {
+    doc.body.append(box);
+    win.requestAnimationFrame(() => box.remove());
+  });
 }
 
 /**

@@ -17,8 +17,20 @@ export interface HomeTile {
   readonly count?: ReadonlySignal<unknown>;
 }
 
+/**
+ * The tiles' pictures, by name: files of the build, under hashed names, so that a start the worker
+ * controls gets them straight from its cache, without waking it.
+ */
+const TILE_ICONS: Readonly<Record<string, string>> = import.meta.glob('./tile-icons/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
 export function tileIcon(name: string): string {
-  return `images/tiles/${name}.png`;
+  const address = TILE_ICONS[`./tile-icons/${name}.png`];
+  if (address === undefined) throw new Error(`No tile icon is named ${name}`);
+  return address;
 }
 
 /** The tiles that show, in order, with their badges decided by the badge rule. */

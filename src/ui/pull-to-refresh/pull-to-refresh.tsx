@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { pullDistance, pullRefreshes } from './pull-gesture';
+import { afterNextPaint } from '../focus';
 import './pull-to-refresh.css';
 
 const INDICATOR_REST = -44;
@@ -88,10 +89,13 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
       }
     };
 
-    arm();
+    // Where the page stands is read once a frame has laid it out, not while it is being drawn: the
+    // read would lay the new screen out in this task.
+    const cancelArm = afterNextPaint(arm);
     window.addEventListener('scroll', arm, { passive: true });
     zone.addEventListener('pointerdown', down);
     return () => {
+      cancelArm();
       window.removeEventListener('scroll', arm);
       zone.removeEventListener('pointerdown', down);
       follow(false);
