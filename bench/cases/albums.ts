@@ -292,6 +292,26 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
         1.3,
       ),
       figure('gallery of 60 thumbnails, interleaved runs of each page', perRun.length, 'runs'),
+      // The gallery's own tail against the plain page's: a ratio of one gallery run to the one
+      // plain run after it carries both runs' noise, so its 90th percentile is as much the plain
+      // page's spread as the gallery's (see the plain page against its own next run, below). The
+      // 90th percentile of each page's runs, from the same interleaved runs, compares the tails
+      // themselves.
+      figure(
+        'gallery of 60 thumbnails, 90th percentile of its runs ÷ 90th percentile of the plain page’s runs',
+        percentile(samples.client, 90) / percentile(samples.plain, 90),
+        'x',
+      ),
+      figure(
+        'gallery of 60 thumbnails, album tap to all painted, 90th percentile',
+        percentile(samples.client, 90),
+        'ms',
+      ),
+      figure(
+        'plain page of the same 60 thumbnails, to all painted, 90th percentile',
+        percentile(samples.plain, 90),
+        'ms',
+      ),
     );
     // The yardstick against itself: each plain run against the plain run after it, how far two runs
     // of the very same page stray from each other on this machine now. Single runs of any page
@@ -327,6 +347,11 @@ export default async function albums(h: BenchHarness): Promise<BenchFigure[]> {
       figure(
         'bare page: tap, the gallery’s photos call, the same 60 <img>s, ratio of single interleaved runs, 90th percentile',
         percentile(floorPerRun, 90),
+        'x',
+      ),
+      figure(
+        'bare page: tap, the gallery’s photos call, the same 60 <img>s, 90th percentile of its runs ÷ 90th percentile of the plain page’s runs',
+        percentile(floor.bare, 90) / percentile(floor.plain, 90),
         'x',
       ),
     );
