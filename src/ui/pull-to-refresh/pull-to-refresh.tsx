@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { pullDistance, pullRefreshes } from './pull-gesture';
-import { afterNextPaint } from '../focus';
 import './pull-to-refresh.css';
 
 const INDICATOR_REST = -44;
@@ -89,13 +88,12 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
       }
     };
 
-    // Where the page stands is read once a frame has laid it out, not while it is being drawn: the
-    // read would lay the new screen out in this task.
-    const cancelArm = afterNextPaint(arm);
+    // A screen opens at its top (the shell scrolls there), so the area starts armed without a read
+    // of where the page stands, which would lay the new screen out; every scroll sets it anew.
+    zone.classList.add('pull-armed');
     window.addEventListener('scroll', arm, { passive: true });
     zone.addEventListener('pointerdown', down);
     return () => {
-      cancelArm();
       window.removeEventListener('scroll', arm);
       zone.removeEventListener('pointerdown', down);
       follow(false);
