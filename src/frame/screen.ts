@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { FunctionComponent } from 'preact';
 import type { AppContext } from './app-context';
 import type { StateParams } from './states';
@@ -10,6 +11,12 @@ export interface Controller {
   init?(): void;
   /** Run once when the next screen is shown in its place: lets go of devices (the microphone). */
   leave?(): void;
+  /**
+   * True while the opening call that brings the screen's first content is under way. Meanwhile the
+   * screen before stays on show (for a short while at most), so that the new one is drawn once,
+   * with its content, rather than empty under its busy overlay and then again.
+   */
+  readonly opening?: ReadonlySignal<boolean>;
 }
 
 /** What the router needs of a screen: how to make its controller and the view that renders it. */
