@@ -189,7 +189,7 @@ async function start(root: HTMLElement) {
         void loadDevices()
           .then(() => (navigator.serviceWorker?.controller ? warmUp() : null))
           .then(
-            (code) => code?.warmScreens(window, others),
+            (code) => code?.warmScreens(window, others, ctx),
             () => undefined,
           ),
       3000,

@@ -23,6 +23,12 @@ export interface Controller {
 export interface ScreenModule<C extends Controller = Controller> {
   create(ctx: AppContext, params: StateParams): C;
   View: FunctionComponent<{ controller: C }>;
+  /**
+   * Draws what the screen's first content is made of once, detached from the page, at an idle
+   * moment after the first screen: its first showing then runs code that is compiled already.
+   * Makes no call and changes nothing on show.
+   */
+  warm?(ctx: AppContext): void;
 }
 
 export function defineScreen<C extends Controller>(screen: ScreenModule<C>): ScreenModule<C> {

@@ -1,5 +1,5 @@
-import { useComputed, type ReadonlySignal } from '@preact/signals';
-import { Component, createContext, type ComponentChildren, type FunctionComponent } from 'preact';
+import { signal, useComputed, type ReadonlySignal } from '@preact/signals';
+import { Component, createContext, render, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useContext } from 'preact/hooks';
 import { WindowedList } from '@/ui/windowed-list/windowed-list';
 import { asRecord, type FeedPage } from './feed-paging';
@@ -107,6 +107,24 @@ class FeedPageView<E> extends Component<PageProps<E>> {
       </div>
     );
   }
+}
+
+/**
+ * Draws a feed of `entries` with `Entry` once into an element that is not in the page, and takes
+ * it down again: what a feed's first page runs (the windowed list, its entries' components, the
+ * sanitiser on their bodies, the date) is then compiled before a tap needs it, and nothing is
+ * styled, laid out or shown. The entries must name no picture that the browser does not hold
+ * already (a detached picture loads).
+ */
+export function warmEntries<E>(Entry: FunctionComponent<EntryProps<E>>, events: E, entries: readonly unknown[]): void {
+  const box = document.createElement('div');
+  const pages = signal<readonly FeedPage[]>([{ key: 0, entries }]);
+  const draw = () => render(<FeedList pages={pages} Entry={Entry} events={events} />, box);
+  draw();
+  // And a page appended, as "VIEW OLD" does, for the list's own updates.
+  pages.value = [...pages.peek(), { key: 1, entries }];
+  draw();
+  render(null, box);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { TYPE_ICONS } from './attachments';
 import { fieldText } from './feed-paging';
-import type { EntryProps } from './feed-list';
+import { warmEntries, type EntryProps } from './feed-list';
 import { DownloadBadge, FeedBlock, FeedScreen, MessageBody, PaperclipIcon } from './feed-parts';
 import type { noticeAttachmentEvents } from './feed-screen';
 import type { HomeAlertsController } from './notice-feed.controller';
@@ -46,4 +46,18 @@ function NoticeBlock({ entry, events }: EntryProps<NoticeEvents>) {
 export function NoticeFeedView({ controller }: { controller: HomeAlertsController }) {
   const { vModel, vEvents } = controller;
   return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={NoticeBlock} buttonText={vModel.buttonText} />;
+}
+
+/** A notice with every part a feed's first page draws but a picture (which would load): see `warmEntries`. */
+const WARM_NOTICE = {
+  sentBy: 'School office',
+  sentDate: '2026-01-05 09:30:00',
+  msgStat: 'NEW',
+  noticeMsg: '<p>A <b>short</b> notice, <a href="https://example.org/">with a link</a>.</p>',
+  imgExist: 'Y',
+  imageName: 'message.mp3',
+};
+
+export function warmNoticeEntries(events: NoticeEvents): void {
+  warmEntries(NoticeBlock, events, [WARM_NOTICE]);
 }

@@ -1,5 +1,9 @@
 import { defineScreen } from '@/frame/screen';
 import { HomeAlbumController } from './album-list.controller';
-import { AlbumListView } from './album-list.view';
+import { AlbumListView, warmAlbumEntries } from './album-list.view';
 
-export default defineScreen({ create: (ctx) => new HomeAlbumController(ctx), View: AlbumListView });
+export default defineScreen({
+  create: (ctx) => new HomeAlbumController(ctx),
+  View: AlbumListView,
+  warm: (ctx) => warmAlbumEntries(new HomeAlbumController(ctx).vEvents),
+});
