@@ -1,6 +1,6 @@
 import type { HomeCircularController } from './circular-feed.controller';
 import { fieldText } from './feed-paging';
-import { warmEntries, type EntryProps } from './feed-list';
+import type { EntryProps } from './feed-list';
 import { FeedBlock, FeedScreen, FileRow, MessageBody } from './feed-parts';
 
 type CircularEvents = HomeCircularController['vEvents'];
@@ -20,15 +20,13 @@ export function CircularFeedView({ controller }: { controller: HomeCircularContr
   return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={CircularBlock} buttonText={vModel.buttonText} />;
 }
 
-/** A circular with every part a feed's first page draws: see `warmEntries`. */
-const WARM_CIRCULAR = {
-  subject: 'Circular',
-  sentDate: '2026-01-05 09:30:00',
-  msgStat: 'NEW',
-  description: '<p>A <b>short</b> circular, <a href="https://example.org/">with a link</a>.</p>',
-  fileName: 'circular.pdf',
-};
-
-export function warmCircularEntries(events: CircularEvents): void {
-  warmEntries(CircularBlock, events, [WARM_CIRCULAR]);
-}
+/** A circular with every part a feed's first page draws, for the idle warm-up (`warmFeed`). */
+export const WARM_CIRCULARS: readonly unknown[] = [
+  {
+    subject: 'Circular',
+    sentDate: '2026-01-05 09:30:00',
+    msgStat: 'NEW',
+    description: '<p>A <b>short</b> circular, <a href="https://example.org/">with a link</a>.</p>',
+    fileName: 'circular.pdf',
+  },
+];

@@ -1,6 +1,7 @@
-import { signal, useComputed, type ReadonlySignal } from '@preact/signals';
-import { Component, createContext, render, type ComponentChildren, type FunctionComponent } from 'preact';
+import { useComputed, type ReadonlySignal, type Signal } from '@preact/signals';
+import { Component, createContext, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useContext } from 'preact/hooks';
+import { drawDetached } from '@/ui/detached-draw';
 import { WindowedList } from '@/ui/windowed-list/windowed-list';
 import { asRecord, type FeedPage } from './feed-paging';
 
@@ -110,21 +111,22 @@ class FeedPageView<E> extends Component<PageProps<E>> {
 }
 
 /**
- * Draws a feed of `entries` with `Entry` once into an element that is not in the page, and takes
- * it down again: what a feed's first page runs (the windowed list, its entries' components, the
- * sanitiser on their bodies, the date) is then compiled before a tap needs it, and nothing is
- * styled, laid out or shown. The entries must name no picture that the browser does not hold
- * already (a detached picture loads).
+ * A feed screen's view drawn detached with `entries` as its first page, then with a page appended
+ * as "VIEW OLD" does (`drawDetached`), at an idle moment: its first tap then runs compiled code.
+ * `controller` is made for this alone and `pages` is its list; its entries must name no picture the
+ * browser does not hold already.
  */
-export function warmEntries<E>(Entry: FunctionComponent<EntryProps<E>>, events: E, entries: readonly unknown[]): void {
-  const box = document.createElement('div');
-  const pages = signal<readonly FeedPage[]>([{ key: 0, entries }]);
-  const draw = () => render(<FeedList pages={pages} Entry={Entry} events={events} />, box);
-  draw();
-  // And a page appended, as "VIEW OLD" does, for the list's own updates.
-  pages.value = [...pages.peek(), { key: 1, entries }];
-  draw();
-  render(null, box);
+export function warmFeed<C>(
+  View: FunctionComponent<{ controller: C }>,
+  controller: C,
+  pages: Signal<readonly FeedPage[]>,
+  entries: readonly unknown[],
+): void {
+  pages.value = [{ key: 0, entries }];
+  drawDetached(
+    () => <View controller={controller} />,
+    () => (pages.value = [...pages.peek(), { key: 1, entries }]),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { TYPE_ICONS } from './attachments';
 import { fieldText } from './feed-paging';
-import { warmEntries, type EntryProps } from './feed-list';
+import type { EntryProps } from './feed-list';
 import { DownloadBadge, FeedBlock, FeedScreen, MessageBody, PaperclipIcon } from './feed-parts';
 import type { noticeAttachmentEvents } from './feed-screen';
 import type { HomeAlertsController } from './notice-feed.controller';
@@ -48,16 +48,24 @@ export function NoticeFeedView({ controller }: { controller: HomeAlertsControlle
   return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={NoticeBlock} buttonText={vModel.buttonText} />;
 }
 
-/** A notice with every part a feed's first page draws but a picture (which would load): see `warmEntries`. */
-const WARM_NOTICE = {
-  sentBy: 'School office',
-  sentDate: '2026-01-05 09:30:00',
-  msgStat: 'NEW',
-  noticeMsg: '<p>A <b>short</b> notice, <a href="https://example.org/">with a link</a>.</p>',
-  imgExist: 'Y',
-  imageName: 'message.mp3',
-};
-
-export function warmNoticeEntries(events: NoticeEvents): void {
-  warmEntries(NoticeBlock, events, [WARM_NOTICE]);
-}
+/**
+ * Notices with every part a feed's first page draws, for the idle warm-up (`warmFeed`): the picture
+ * is a type icon, which the browser holds already.
+ */
+export const WARM_NOTICES: readonly unknown[] = [
+  {
+    sentBy: 'School office',
+    sentDate: '2026-01-05 09:30:00',
+    msgStat: 'NEW',
+    noticeMsg: '<p>A <b>short</b> notice, <a href="https://example.org/">with a link</a>.</p>',
+    imgExist: 'Y',
+    imageName: 'message.mp3',
+  },
+  {
+    sentBy: 'School office',
+    sentDate: '2026-01-05 09:30:00',
+    imgExist: 'Y',
+    imageLoc: 'images/types/',
+    imageName: 'img.svg',
+  },
+];

@@ -1,4 +1,4 @@
-import { FeedArticle, FeedList, warmEntries, type EntryProps } from '@/screens/feeds/feed-list';
+import { FeedArticle, FeedList, type EntryProps } from '@/screens/feeds/feed-list';
 import { ModelFrame } from '@/ui/screen-frame';
 import type { HomeAlbumController } from './album-list.controller';
 import './photos.css';
@@ -39,9 +39,5 @@ export function AlbumListView({ controller }: { controller: HomeAlbumController 
   );
 }
 
-/** An album as the list draws it; with no cover address, which would load: see `warmEntries`. */
-const WARM_ALBUM = { albumTitle: 'Album' };
-
-export function warmAlbumEntries(events: AlbumEvents): void {
-  warmEntries(AlbumRow, events, [WARM_ALBUM]);
-}
+/** An album as the list draws it, for the idle warm-up (`warmFeed`); no cover address, which would load. */
+export const WARM_ALBUMS: readonly unknown[] = [{ albumTitle: 'Album' }];
