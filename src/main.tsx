@@ -188,7 +188,7 @@ async function start(root: HTMLElement) {
         void loadDevices()
           .then(() => (navigator.serviceWorker?.controller ? import('./idle-warmup') : null))
           .then(
-            (code) => code?.warmScreens(window, others),
+            (code) => code?.warmScreens(window, others, ctx),
             () => undefined,
           ),
       3000,

@@ -1,6 +1,7 @@
+import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/testing/test-context';
-import { handleBackKey, startRouter, type ScreenLoader, type ScreenRegistry } from './router';
+import { handleBackKey, OPENING_HOLD_MS, startRouter, type ScreenLoader, type ScreenRegistry } from './router';
 import type { Controller, ScreenModule } from './screen';
 import { routeOfAddress, STATES } from './states';
 
@@ -105,6 +106,73 @@ describe('router', () => {
       expect(t.nav.history.map((route) => route.state)).toEqual(['settings', 'alerts']);
     },
   );
+
+  describe('a screen whose opening call is under way', () => {
+    /** A router on the home, and an album list whose opening call answers when the test says. */
+    function opening() {
+      const t = signedIn();
+      t.nav.history[0] = { state: 'home', params: {} };
+      const opened: string[] = [];
+      const call = signal(false);
+      const album: ScreenModule<Controller> = {
+        create: () => ({
+          vModel: { name: 'album' },
+          opening: call,
+          init: () => void (call.value = true),
+          leave: () => void opened.push('left album'),
+        }),
+        View: () => null,
+      };
+      const router = startRouter(t.ctx, registry({ album: () => album }, opened), '#/home', routeOfAddress);
+      t.nav.go('album');
+      return { t, opened, call, router };
+    }
+    const state = (router: ReturnType<typeof opening>['router']) => router.shown.value?.route.state;
+
+    it('leaves the screen before on show until the call answers, then shows it with its answer', async () => {
+      const { t, opened, call, router } = opening();
+      expect(state(router)).toBe('home');
+      t.clock.advance(OPENING_HOLD_MS - 1);
+      expect(opened).toEqual(['home']);
+      call.value = false;
+      await Promise.resolve();
+      expect(state(router)).toBe('album');
+      expect(opened).toEqual(['home', 'left home']);
+      // Shown once: the hold's timer is gone with it.
+      t.clock.advance(OPENING_HOLD_MS);
+      expect(opened).toEqual(['home', 'left home']);
+    });
+
+    it('shows it busy once the hold is over', () => {
+      const { t, router } = opening();
+      t.clock.advance(OPENING_HOLD_MS);
+      expect(state(router)).toBe('album');
+    });
+
+    it.each([
+      ['back', (t: ReturnType<typeof createTestContext>) => t.nav.back()],
+      ['to another screen', (t: ReturnType<typeof createTestContext>) => t.nav.go('settings')],
+    ])('drops it when the user moves on (%s) during the hold', async (_how, move) => {
+      const { t, call, router } = opening();
+      move(t);
+      const now = router.shown.value;
+      call.value = false;
+      await Promise.resolve();
+      t.clock.advance(OPENING_HOLD_MS);
+      expect(router.shown.value).toBe(now);
+      expect(state(router)).not.toBe('album');
+    });
+
+    it('shows it at once when no screen is on show yet', () => {
+      const t = signedIn();
+      const album: ScreenModule<Controller> = {
+        create: () => ({ vModel: {}, opening: signal(true) }),
+        View: () => null,
+      };
+      const router = startRouter(t.ctx, registry({ album: () => album }, []), '#/album', routeOfAddress);
+      expect(router.shown.value?.route.state).toBe('album');
+    });
+  });
 
   it('puts the login screen in place of a signed-in screen entered while no login is stored', () => {
     const t = signedIn();

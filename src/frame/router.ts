@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import type { AppContext } from './app-context';
 import type { Controller, ScreenModule } from './screen';
 import { readLoginRecord } from './login-record';
@@ -20,6 +20,11 @@ export interface ShownScreen {
  * signed-in screen entered while no login is stored (after logout, the back button or an old
  * address would otherwise reopen a screen of the previous user, whose calls the service refuses).
  * A screen whose code arrives after the user has already moved on is dropped, never shown.
+ *
+ * A screen whose controller is `opening` when its opening steps are done is shown once that call
+ * has answered (its first content with it, or its failure dialog over it), or after
+ * `OPENING_HOLD_MS`, whichever comes first: until then the screen before stays on show. A screen
+ * left during that time is dropped like one whose code came late.
  */
 export function startRouter(
   ctx: AppContext,
@@ -44,8 +49,11 @@ export function startRouter(
       // A screen that moved on during its opening steps (the login screen forwarding to a home)
       // is never shown, so it does not flash or fetch its pictures.
       if (key !== entry) return;
-      shown.peek()?.controller.leave?.();
-      shown.value = { key, route, module, controller };
+      whenOpened(ctx, controller, shown.peek() !== null, () => {
+        if (key !== entry) return;
+        shown.peek()?.controller.leave?.();
+        shown.value = { key, route, module, controller };
+      });
     };
     const failed = () => {
       if (key !== entry) return;
@@ -62,6 +70,38 @@ export function startRouter(
   if (first) enter(first);
   else ctx.nav.replace('index');
   return { shown, stop };
+}
+
+/**
+ * How long a screen whose opening call is under way may leave the screen before on show: past it,
+ * the new screen shows with its busy overlay, so a tap is always answered within a moment.
+ */
+export const OPENING_HOLD_MS = 100;
+
+/**
+ * Runs `show` at once, or, while the controller's opening call is under way and another screen is
+ * on show to stand meanwhile, once the call has answered (a microtask later, so that what the
+ * answer brings is in the model too) or the hold is over.
+ */
+function whenOpened(ctx: AppContext, controller: Controller, standIn: boolean, show: () => void): void {
+  const opening = controller.opening;
+  if (!standIn || !opening?.peek()) {
+    show();
+    return;
+  }
+  let done = false;
+  let stopWatching = () => {};
+  const finish = () => {
+    if (done) return;
+    done = true;
+    ctx.timers.clearTimeout(timer);
+    stopWatching();
+    show();
+  };
+  const timer = ctx.timers.setTimeout(finish, OPENING_HOLD_MS);
+  stopWatching = effect(() => {
+    if (!opening.value) queueMicrotask(finish);
+  });
 }
 
 export const LOAD_FAILED = 'This screen could not be loaded. Please check Internet and try again.';

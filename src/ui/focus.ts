@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { DEFAULT_TITLE } from '@/frame/dialogs';
+import { drawingDetached } from './detached-draw';
 
 /**
  * Where the keyboard and a screen reader start on a screen: its heading (made focusable by script
@@ -97,6 +98,7 @@ export function useReturnFocus(open = true): void {
  */
 export function useDocumentTitle(title: string): void {
   useLayoutEffect(() => {
+    if (drawingDetached()) return;
     document.title = title ? `${title} – ${DEFAULT_TITLE}` : DEFAULT_TITLE;
   }, [title]);
 }

@@ -24,11 +24,14 @@ export class HomeCircularController {
   private readonly paging: FeedPaging;
   readonly vModel;
   readonly vEvents;
+  /** The opening page's call: the screen before stands until it answers. */
+  readonly opening;
 
   constructor(ctx: AppContext, params: StateParams) {
     const downloads = new AttachmentDownload(ctx);
     const group = circularGroup(params.groupName ?? '');
     this.paging = new FeedPaging(ctx, groupFeedConfig(group, CIRCULAR_FIELDS));
+    this.opening = this.paging.isLoaderOn;
     this.vModel = { ...groupModel(group), ...feedModel(ctx, this.paging, downloads), icons: TYPE_ICONS };
     this.vEvents = {
       ...feedEvents(ctx, this.paging),

@@ -19,3 +19,14 @@ export function CircularFeedView({ controller }: { controller: HomeCircularContr
   const { vModel, vEvents } = controller;
   return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={CircularBlock} buttonText={vModel.buttonText} />;
 }
+
+/** A circular with every part a feed's first page draws, for the idle warm-up (`warmFeed`). */
+export const WARM_CIRCULARS: readonly unknown[] = [
+  {
+    subject: 'Circular',
+    sentDate: '2026-01-05 09:30:00',
+    msgStat: 'NEW',
+    description: '<p>A <b>short</b> circular, <a href="https://example.org/">with a link</a>.</p>',
+    fileName: 'circular.pdf',
+  },
+];

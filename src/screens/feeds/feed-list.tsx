@@ -1,6 +1,7 @@
-import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { useComputed, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Component, createContext, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useContext } from 'preact/hooks';
+import { drawDetached } from '@/ui/detached-draw';
 import { WindowedList } from '@/ui/windowed-list/windowed-list';
 import { asRecord, type FeedPage } from './feed-paging';
 
@@ -107,6 +108,25 @@ class FeedPageView<E> extends Component<PageProps<E>> {
       </div>
     );
   }
+}
+
+/**
+ * A feed screen's view drawn detached with `entries` as its first page, then with a page appended
+ * as "VIEW OLD" does (`drawDetached`), at an idle moment: its first tap then runs compiled code.
+ * `controller` is made for this alone and `pages` is its list; its entries must name no picture the
+ * browser does not hold already.
+ */
+export function warmFeed<C>(
+  View: FunctionComponent<{ controller: C }>,
+  controller: C,
+  pages: Signal<readonly FeedPage[]>,
+  entries: readonly unknown[],
+): void {
+  pages.value = [{ key: 0, entries }];
+  drawDetached(
+    () => <View controller={controller} />,
+    () => (pages.value = [...pages.peek(), { key: 1, entries }]),
+  );
 }
 
 /**

@@ -13,11 +13,14 @@ export class HomeAlertsController {
   private readonly paging: FeedPaging;
   readonly vModel;
   readonly vEvents;
+  /** The opening page's call: the screen before stands until it answers. */
+  readonly opening;
 
   constructor(ctx: AppContext, params: StateParams) {
     const downloads = new AttachmentDownload(ctx, { previewForm: 'zoomable' });
     const group = noticeGroup(params.groupName ?? '');
     this.paging = new FeedPaging(ctx, groupFeedConfig(group, NOTICE_FIELDS));
+    this.opening = this.paging.isLoaderOn;
     this.vModel = { ...groupModel(group), ...feedModel(ctx, this.paging, downloads) };
     this.vEvents = {
       ...feedEvents(ctx, this.paging),

@@ -47,3 +47,25 @@ export function NoticeFeedView({ controller }: { controller: HomeAlertsControlle
   const { vModel, vEvents } = controller;
   return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={NoticeBlock} buttonText={vModel.buttonText} />;
 }
+
+/**
+ * Notices with every part a feed's first page draws, for the idle warm-up (`warmFeed`): the picture
+ * is one of the app's own type icons, never a school's file.
+ */
+export const WARM_NOTICES: readonly unknown[] = [
+  {
+    sentBy: 'School office',
+    sentDate: '2026-01-05 09:30:00',
+    msgStat: 'NEW',
+    noticeMsg: '<p>A <b>short</b> notice, <a href="https://example.org/">with a link</a>.</p>',
+    imgExist: 'Y',
+    imageName: 'message.mp3',
+  },
+  {
+    sentBy: 'School office',
+    sentDate: '2026-01-05 09:30:00',
+    imgExist: 'Y',
+    imageLoc: 'images/types/',
+    imageName: 'img.png',
+  },
+];

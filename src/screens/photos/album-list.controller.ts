@@ -14,6 +14,8 @@ export class HomeAlbumController {
   private readonly paging: FeedPaging;
   readonly vModel;
   readonly vEvents;
+  /** The opening page's call: the screen before stands until it answers. */
+  readonly opening;
 
   constructor(ctx: AppContext) {
     this.paging = new FeedPaging(ctx, {
@@ -22,6 +24,7 @@ export class HomeAlbumController {
       noOlderText: () => NO_OLD_ALBUMS,
       source: () => ({ newItems: 'GetAlbumData', olderItems: 'GetOldAlbums' }),
     });
+    this.opening = this.paging.isLoaderOn;
     this.vModel = {
       title: ALBUMS_TITLE,
       header: readHeaderInfo(ctx.store),

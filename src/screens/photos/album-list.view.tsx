@@ -38,3 +38,6 @@ export function AlbumListView({ controller }: { controller: HomeAlbumController 
     </ModelFrame>
   );
 }
+
+/** An album as the list draws it, for the idle warm-up (`warmFeed`); no cover address, which would load. */
+export const WARM_ALBUMS: readonly unknown[] = [{ albumTitle: 'Album' }];
