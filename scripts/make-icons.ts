@@ -3,9 +3,10 @@
  * `npx tsx scripts/make-icons.ts`. The PNGs are committed, so a build needs no browser; run this
  * again only when the artwork changes.
  *
- * - `icon-*.png`: the rounded tile, transparent corners ("any" purpose); `icon-48.png` is the
- *   page's icon (a bitmap: an SVG icon is parsed as a document of its own, again at every change
- *   of address, on the page's main thread).
+ * - `icon-*.png`: the rounded tile, transparent corners ("any" purpose); and the same at 48 px,
+ *   `src/icons/page-icon-48.png`, the page's icon: a bitmap (an SVG icon is parsed as a document of
+ *   its own, again at every change of address, on the page's main thread), and a file of the build
+ *   under a hashed name, which the worker's cache answers without waking the worker.
  * - `maskable-*.png`: full bleed, the artwork inside the central 80 % safe zone, for launchers
  *   that cut their own shape.
  * - `apple-touch-icon.png`: full bleed and opaque, since iOS rounds the corners itself.
@@ -34,7 +35,6 @@ const fullBleed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><
 const badge = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><g transform="translate(32 32) scale(1.5) translate(-32 -27)">${ARTWORK.replace(/fill="#[0-9a-f]+"/g, 'fill="#fff"')}</g></svg>`;
 
 const ICONS: Array<{ file: string; svg: string; size: number }> = [
-  { file: 'icon-48.png', svg: rounded, size: 48 },
   { file: 'icon-192.png', svg: rounded, size: 192 },
   { file: 'icon-512.png', svg: rounded, size: 512 },
   { file: 'maskable-192.png', svg: fullBleed, size: 192 },
@@ -55,6 +55,7 @@ const pictures = (folder: string, size: number, into: string) =>
     }));
 const ALL = [
   ...ICONS.map((icon) => ({ ...icon, file: join(root, 'public', 'icons', icon.file) })),
+  { file: join(root, 'src', 'icons', 'page-icon-48.png'), svg: rounded, size: 48 },
   ...pictures('tiles', 3 * 48, 'src/screens/home/tile-icons'),
   ...pictures('types', 3 * 28, 'public/images/types'),
 ];
