@@ -78,18 +78,8 @@ export class ComposerRecipients {
     this.showGroup = groupId === 'Group' || groupId === 'GroupCustStud';
   }
 
-  /**
-   * A new message: the composer details, then `onLoaded` for the content side. The overlay shows
-   * with the composer's first frame and the call goes out on the next turn, as the calendars'
-   * does: a request made in the tap's own task costs that frame a phone's 10 ms, and its answer,
-   * back sooner, was drawn before the composer's first paint had settled.
-   */
+  /** A new message: the composer details, then `onLoaded` for the content side. */
   loadDetails(onLoaded: () => void): void {
-    this.isLoaderOn.value = true;
-    this.ctx.timers.setTimeout(() => this.loadNow(onLoaded), 0);
-  }
-
-  private loadNow(onLoaded: () => void): void {
     this.call('GetAdminAlertData', { groupId: this.groupId, groupName: this.groupName }, (answer) => {
       const details = asRecord(answer) ?? {};
       this.selectClass.value = [CLASS_PLACEHOLDER, ...texts(details.classList)];

@@ -3,7 +3,7 @@ import { FAILURE_MESSAGE } from '@/frame/dialogs';
 import { readComposeRecord } from './compose-record';
 import { MESSAGE_TOO_LARGE, NOT_CHOOSABLE, notChoosableCount } from './composer.controller';
 import { CIRCULAR_FILE_TYPES } from './message-content';
-import { DETAILS, loadedComposer, openComposer, startComposer, student } from './staff-fixtures';
+import { DETAILS, loadedComposer, openComposer, student } from './staff-fixtures';
 import { MICROPHONE_REFUSED, RECORDING_ADDRESS } from './voice-recording';
 
 const dialogTexts = (t: ReturnType<typeof openComposer>) => {
@@ -48,16 +48,6 @@ describe('opening the composer for a new message', () => {
       'App',
     ]);
     expect(c.charLength.value).toBe(4000);
-  });
-
-  it('shows the overlay at once and asks for the details on the next turn, not in the opening task', () => {
-    const t = startComposer('1');
-    expect(t.m.isLoaderOn.value).toBe(true);
-    expect(t.service.calls).toHaveLength(0);
-    t.clock.advance(0);
-    expect(t.service.calls.map((call) => call.endpoint)).toEqual(['GetAdminAlertData']);
-    t.service.last().succeed(structuredClone(DETAILS));
-    expect(t.m.isLoaderOn.value).toBe(false);
   });
 
   it('keeps the 300 limit and a counter of 0 until a failed load is followed by typing', () => {

@@ -32,19 +32,12 @@ export const student = (parentId: string | number, first = `S${parentId}`) => ({
   studLastName: 'Rao',
 });
 
-/** A composer just made from the compose menu (or restored, when `createDataSet` holds a record), before its first turn. */
-export function startComposer(groupId: string, type = 'ALERTS', createDataSet = 'null') {
+/** A composer opened from the compose menu (or restored, when `createDataSet` holds a record). */
+export function openComposer(groupId: string, type = 'ALERTS', createDataSet = 'null') {
   const t = createTestContext({ stored: { ...STAFF_KEYS, createDataSet } });
   const controller = new AdminAlertController(t.ctx, { groupId, groupName: `Group ${groupId}`, type });
   controller.init();
   return { ...t, controller, m: controller.vModel, ev: controller.vEvents };
-}
-
-/** A composer opened from the compose menu (or restored), its first turn run: a new one has asked for its details. */
-export function openComposer(groupId: string, type = 'ALERTS', createDataSet = 'null') {
-  const opened = startComposer(groupId, type, createDataSet);
-  opened.clock.advance(0);
-  return opened;
 }
 
 /** A new composer with its details loaded. */
