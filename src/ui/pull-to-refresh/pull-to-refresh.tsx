@@ -27,6 +27,9 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
     let pointer: number | null = null;
     let startY = 0;
     let distance = 0;
+    /** What the followed touch landed on, and whether it has pulled the area yet. */
+    let touched: EventTarget | null = null;
+    let pulling = false;
 
     const place = (moved: number) => {
       el.style.transform = moved > 0 ? `translateY(${moved}px)` : '';
@@ -39,6 +42,10 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
       if (pointer === null) return;
       pointer = null;
       follow(false);
+      // A tap, or a touch that never pulled, leaves the area as it was: no style to work out anew
+      // between the finger's lift and the tap's click.
+      if (!pulling) return;
+      pulling = false;
       el.classList.add('pull-settling');
       mark.classList.add('pull-settling');
       place(0);
@@ -54,16 +61,27 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
     };
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' || !event.isPrimary || latest.current.disabled || !atTop()) return;
-      if (onLayer(event.target)) return;
       pointer = event.pointerId;
       startY = event.clientY;
+      touched = event.target;
       follow(true);
-      el.classList.remove('pull-settling');
-      mark.classList.remove('pull-settling');
     };
     const move = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
-      distance = pullDistance(event.clientY - startY);
+      const moved = pullDistance(event.clientY - startY);
+      if (!pulling) {
+        if (moved <= 0) return;
+        // Where the touch landed is looked at once it pulls, not at every tap on the screen.
+        if (onLayer(touched)) {
+          pointer = null;
+          follow(false);
+          return;
+        }
+        pulling = true;
+        el.classList.remove('pull-settling');
+        mark.classList.remove('pull-settling');
+      }
+      distance = moved;
       place(distance);
     };
     const up = (event: PointerEvent) => {
