@@ -20,7 +20,7 @@ export function CircularFeedView({ controller }: { controller: HomeCircularContr
   return <FeedScreen vModel={vModel} vEvents={vEvents} Entry={CircularBlock} buttonText={vModel.buttonText} />;
 }
 
-/** A circular with every part a feed's first page draws, for the idle warm-up (`warmFeed`). */
+/** A circular with every part a feed's first page draws, for the idle warm-up (`feedWarmUp`). */
 export const WARM_CIRCULARS: readonly unknown[] = [
   {
     subject: 'Circular',

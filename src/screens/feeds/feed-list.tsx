@@ -1,6 +1,7 @@
 import { useComputed, type ReadonlySignal, type Signal } from '@preact/signals';
 import { Component, createContext, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { AppContext } from '@/frame/app-context';
 import { drawDetached } from '@/ui/detached-draw';
 import { WindowedList } from '@/ui/windowed-list/windowed-list';
 import { asRecord, type FeedPage } from './feed-paging';
@@ -111,22 +112,25 @@ class FeedPageView<E> extends Component<PageProps<E>> {
 }
 
 /**
- * A feed screen's view drawn detached with `entries` as its first page, then with a page appended
- * as "VIEW OLD" does (`drawDetached`), at an idle moment: its first tap then runs compiled code.
- * `controller` is made for this alone and `pages` is its list; its entries must name no picture the
- * browser does not hold already.
+ * A feed screen's idle warm-up (its `warm`): a controller made for it alone (`make`) and its view
+ * drawn detached with `entries` as the first page, then with a page appended as "VIEW OLD" does
+ * (`drawDetached`), so that the screen's first tap runs compiled code. The entries must name no
+ * picture of a school's.
  */
-export function warmFeed<C>(
+export function feedWarmUp<C extends { vModel: { pages: Signal<readonly FeedPage[]> } }>(
   View: FunctionComponent<{ controller: C }>,
-  controller: C,
-  pages: Signal<readonly FeedPage[]>,
+  make: (ctx: AppContext) => C,
   entries: readonly unknown[],
-): void {
-  pages.value = [{ key: 0, entries }];
-  drawDetached(
-    () => <View controller={controller} />,
-    () => (pages.value = [...pages.peek(), { key: 1, entries }]),
-  );
+): (ctx: AppContext) => void {
+  return (ctx) => {
+    const controller = make(ctx);
+    const { pages } = controller.vModel;
+    pages.value = [{ key: 0, entries }];
+    drawDetached(
+      () => <View controller={controller} />,
+      () => (pages.value = [...pages.peek(), { key: 1, entries }]),
+    );
+  };
 }
 
 /**

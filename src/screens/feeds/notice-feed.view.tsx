@@ -49,7 +49,7 @@ export function NoticeFeedView({ controller }: { controller: HomeAlertsControlle
 }
 
 /**
- * Notices with every part a feed's first page draws, for the idle warm-up (`warmFeed`): the picture
+ * Notices with every part a feed's first page draws, for the idle warm-up (`feedWarmUp`): the picture
  * is one of the app's own type icons, never a school's file.
  */
 export const WARM_NOTICES: readonly unknown[] = [

@@ -39,5 +39,5 @@ export function AlbumListView({ controller }: { controller: HomeAlbumController 
   );
 }
 
-/** An album as the list draws it, for the idle warm-up (`warmFeed`); no cover address, which would load. */
+/** An album as the list draws it, for the idle warm-up (`feedWarmUp`); no cover address, which would load. */
 export const WARM_ALBUMS: readonly unknown[] = [{ albumTitle: 'Album' }];
