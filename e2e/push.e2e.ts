@@ -148,10 +148,15 @@ describe('push notifications', () => {
     const { page } = app;
     const sdkCode: string[] = [];
     page.on('response', (response) => {
-      if (!new URL(response.url()).pathname.startsWith('/assets/')) return;
-      void response.text().then((code) => {
-        if (code.includes('@firebase/messaging')) sdkCode.push(response.url());
-      });
+      const path = new URL(response.url()).pathname;
+      if (!path.startsWith('/assets/') || !path.endsWith('.js')) return;
+      // A body the reload took away is not read: the SDK's code is asked for again after it.
+      void response.text().then(
+        (code) => {
+          if (code.includes('@firebase/messaging')) sdkCode.push(response.url());
+        },
+        () => undefined,
+      );
     });
     await app.open('#/index');
     await page.evaluate(() => window.localStorage.setItem('_deviceKey', 'earlier-token'));
