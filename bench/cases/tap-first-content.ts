@@ -48,8 +48,13 @@ const PARENT: Record<string, Tap> = {
   'PHOTO ALBUM': { tile: 'PHOTO ALBUM', content: 'article', holds: true },
   'REPORT CARD': { tile: 'REPORT CARD', content: '.service-form' },
 };
-const SEND_ALERTS: Tap = { tile: 'ALERTS', section: '-----SEND-----', content: '.compose-menu button' };
-const COMPOSER: Tap = { ...SEND_ALERTS, onward: { button: '.compose-menu button', content: 'textarea' } };
+const SEND_ALERTS: Tap = { tile: 'ALERTS', section: '-----SEND-----', content: '.compose-menu button', holds: true };
+const COMPOSER: Tap = {
+  tile: 'ALERTS',
+  section: '-----SEND-----',
+  content: '.compose-menu button',
+  onward: { button: '.compose-menu button', content: 'textarea' },
+};
 
 /** A context signed in as `user` in which the client's worker is installed and in charge. */
 async function installed(h: BenchHarness, user: string, password: string) {

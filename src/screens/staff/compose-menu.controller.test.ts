@@ -22,6 +22,7 @@ describe('the compose menu', () => {
     const { controller, service, store } = open('ALERTS');
     expect(store.get('createDataSet')).toBeNull();
     expect(controller.vModel.isLoaderOn.value).toBe(true);
+    expect(controller.opening.value).toBe(true);
     const call = service.last('GetAdminAlertDropDownData');
     expect(call.json).toBe('{"instDbValue":"TDS01","pId":"2001","adminLevel":2}');
     call.succeed({
@@ -30,6 +31,7 @@ describe('the compose menu', () => {
       1: { groupId: '1', groupName: 'Teachers' },
     });
     expect(controller.vModel.isLoaderOn.value).toBe(false);
+    expect(controller.opening.value).toBe(false);
     expect(controller.vModel.response.value.map(controller.vEvents.label)).toEqual([
       'TEACHERS',
       'CUSTOM STUDENTS',

@@ -34,6 +34,8 @@ function asGroup(entry: unknown): AlertGroupEntry | null {
 export class AdminAlertMenuController {
   readonly vModel;
   readonly vEvents;
+  /** The groups' call: the screen before stands until it answers. */
+  readonly opening;
 
   constructor(
     private readonly ctx: AppContext,
@@ -46,6 +48,7 @@ export class AdminAlertMenuController {
       response: signal<readonly AlertGroupEntry[]>([]),
       isLoaderOn: signal(false),
     };
+    this.opening = this.vModel.isLoaderOn;
     this.vEvents = {
       backClick: () => ctx.nav.back(),
       menuItemClick: (entry: AlertGroupEntry) => {
