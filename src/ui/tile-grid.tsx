@@ -24,7 +24,9 @@ export function TileGrid({ tiles, onOpen }: { tiles: readonly TileModel[]; onOpe
       {tiles.map((tile) => (
         <li key={tile.id} class="tile-cell">
           <button type="button" class="tile" onClick={() => onOpen(tile.id)}>
-            <img class="tile-icon" src={tile.icon} alt="" width={48} height={48} />
+            <span class="tile-icon">
+              <img src={tile.icon} alt="" width={48} height={48} />
+            </span>
             <span class="tile-label">
               {tile.lines.map((line, i) => (
                 <Fragment key={i}>
