@@ -7,7 +7,11 @@ import './screen-header.css';
 export function AppHeader({ info }: { info: HeaderInfo }) {
   return (
     <header class="app-header">
-      {info.logo ? <img class="app-header-logo" src={info.logo} alt="" width={40} height={40} /> : null}
+      {info.logo ? (
+        <span class="app-header-logo">
+          <img src={info.logo} alt="" width={40} height={40} />
+        </span>
+      ) : null}
       <span class="app-header-name">{info.instName ?? ''}</span>
     </header>
   );
