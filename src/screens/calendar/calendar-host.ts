@@ -82,10 +82,15 @@ export class CalendarHost {
 
   /** Puts a whole answer's marks on the grid at once. */
   apply(marks: readonly CellMark[]): void {
-    this.calendar.markAll(() => {
-      for (const [id, mark] of marks) this.calendar.mark(id, mark);
-    });
+    markCells(this.calendar, marks);
   }
+}
+
+/** Puts `marks` on the grid in one batch. */
+export function markCells(calendar: MonthCalendarView, marks: readonly CellMark[]): void {
+  calendar.markAll(() => {
+    for (const [id, mark] of marks) calendar.mark(id, mark);
+  });
 }
 
 /**
