@@ -294,7 +294,9 @@ async function checkScreen(page: Page, cdp: CDPSession, title: string, heading: 
     await page.emulateMedia({ colorScheme });
     expect(await axeViolations(page), `${title}, ${colorScheme}`).toEqual([]);
     const arrows = await dropDownArrows(page);
-    const without = arrows.filter((arrow) => !/^url\("data:image\/svg\+xml.* room$/.test(arrow));
+    const arrow =
+      colorScheme === 'light' ? /\/select-arrow-[\w-]{8}\.png"\) room$/ : /\/select-arrow-dark-[\w-]{8}\.png"\) room$/;
+    const without = arrows.filter((shown) => !arrow.test(shown));
     expect(without, `drop-downs without the arrow on ${title}, ${colorScheme}`).toEqual([]);
     expect(new Set(arrows).size, `one arrow for all drop-downs on ${title}`).toBeLessThanOrEqual(1);
   }
@@ -331,7 +333,11 @@ describe('every screen, for every parent', () => {
 
     for (const screen of role.screens) {
       for (const name of screen.via) {
-        await control(page, name).click();
+        const tapped = await control(page, name).elementHandle();
+        await tapped.click();
+        // A tap that leaves the screen: what follows is looked for on the screen it opens, not on
+        // the one before, which may stand a moment longer (its heading can be the same).
+        if (typeof name !== 'string' || !role.homeStates?.includes(name)) await tapped.waitForElementState('hidden');
       }
       for (const step of screen.onwards ?? []) {
         await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
