@@ -88,11 +88,11 @@ export function warmTextStyles(win: Window = window): void {
  */
 export function warmRichTextFaces(win: Window = window): void {
   const doc = win.document;
-  const make = (tag: string, text = '', ...children: Node[]) => {
+  const make = (tag: string, ...children: Array<Node | string>) => {
     const element = doc.createElement(tag);
-    element.append(text, ...children);
+    element.append(...children);
     return element;
   };
-  const text = make('p', 'Aa ', make('i', 'Ii '), make('b', '', make('i', 'Bi ')), '\u20B9 \u20AC \u00A3 \u{1F34E}');
-  showForOneFrame(win, [text, make('ul', '', make('li', 'a')), make('ol', '', make('li', 'b'))]);
+  const text = make('p', 'Aa ', make('i', 'Ii '), make('b', make('i', 'Bi ')), '\u20B9 \u20AC \u00A3 \u{1F34E}');
+  showForOneFrame(win, [text, make('ul', make('li', 'a')), make('ol', make('li', 'b'))]);
 }
