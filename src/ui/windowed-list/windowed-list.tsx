@@ -87,11 +87,11 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     // On the root and the body both: with the root alone saying none, Chromium still anchors the
     // document on the focused element, e.g. the "VIEW OLD" button that got the focus back after
     // the busy overlay, and an appended page would carry the screen down to the list's new end.
-    const root = document.documentElement.style;
     // Written after the list has read where it stands: a style written before would be worked out
     // again at that reading, on top of the layout the new screen is laid out in anyway.
-    const body = document.body.style;
     this.refresh();
+    const root = document.documentElement.style;
+    const body = document.body.style;
     this.anchoring = [root.overflowAnchor, body.overflowAnchor];
     root.overflowAnchor = 'none';
     body.overflowAnchor = 'none';
