@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { pullDistance, pullRefreshes } from './pull-gesture';
 import './pull-to-refresh.css';
 
@@ -17,9 +17,7 @@ export function PullToRefresh(props: { onRefresh: () => void; disabled?: boolean
   const latest = useRef(props);
   latest.current = props;
 
-  // Set up as the screen is drawn, not in an effect after its first paint: the armed style is then
-  // worked out with the screen's, and no task of the screen's waits to run right after that paint.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const zone = host.current;
     const el = area.current;
     const mark = indicator.current;
