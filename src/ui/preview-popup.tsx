@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { PreviewPopupState } from '@/frame/attachment-download';
+import type { PreviewPopupState, ShownPreview } from '@/frame/attachment-download';
 import { useReturnFocus } from './focus';
 import { useLayer } from './layer';
 import { ZoomViewer } from './zoom-viewer/zoom-viewer';
@@ -12,17 +12,20 @@ import './preview-popup.css';
  * in place. The back key (and Escape) closes it, as the header does.
  */
 export function PreviewPopup(props: { preview: PreviewPopupState; onClose: () => void }) {
-  const close = useRef<HTMLButtonElement>(null);
   const preview = props.preview.shown.value;
-  const open = preview !== null;
-  useReturnFocus(open);
-  useLayer(props.onClose, open);
-  useEffect(() => {
-    if (open) close.current?.focus();
-  }, [open]);
+  // Closed, it is not there at all: a screen that opens with it closed runs none of its hooks,
+  // so nothing of it waits to run after that screen's first paint.
+  return preview ? <OpenPreview preview={preview} onClose={props.onClose} /> : null;
+}
+
+function OpenPreview(props: { preview: ShownPreview; onClose: () => void }) {
+  const close = useRef<HTMLButtonElement>(null);
+  const { preview } = props;
+  useReturnFocus();
+  useLayer(props.onClose);
+  useEffect(() => close.current?.focus(), []);
 
   const { onClose } = props;
-  if (!preview) return null;
   return (
     <div class={`preview-backdrop preview-${preview.form}`}>
       <div class="preview-popup" role="dialog" aria-modal="true" aria-labelledby="preview-title">

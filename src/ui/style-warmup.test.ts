@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fontSizesOf, warmFormStyles, warmTextStyles } from './style-warmup';
+import { fontSizesOf, warmFormStyles, warmRichTextFaces, warmTextStyles } from './style-warmup';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
 afterEach(() => {
@@ -57,5 +57,21 @@ describe('warmTextStyles', () => {
     warmTextStyles(window);
     nextFrame();
     expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe('warmRichTextFaces', () => {
+  it('draws the faces, list markers and characters of message bodies for one frame', () => {
+    warmRichTextFaces(window);
+    expect(document.body.children).toHaveLength(0);
+    nextFrame();
+    const box = warmupBox();
+    expect(box.querySelector('p i')).not.toBeNull();
+    expect(box.querySelector('b i')).not.toBeNull();
+    expect(box.querySelector('ul li')).not.toBeNull();
+    expect(box.querySelector('ol li')).not.toBeNull();
+    expect(box.textContent).toMatch(/\u20B9.*\u{1F34E}/u);
+    nextFrame();
+    expect(box.isConnected).toBe(false);
   });
 });

@@ -78,3 +78,21 @@ export function warmTextStyles(win: Window = window): void {
   }
   if (samples.length > 0) showForOneFrame(win, samples);
 }
+
+/**
+ * What message bodies draw beyond the screens' own text: the italic and bold-italic faces, list
+ * markers, and characters the regular font may not hold (currency signs, an emoji), each of which
+ * costs the browser a font of its own at its first drawing (an emoji font about 30 ms at CPU 4×,
+ * the italic face and a list's markers 5–10 ms each), in the layout between the tap on a feed and
+ * its first paint. Shown hidden for one frame at an idle moment, they are looked up then instead.
+ */
+export function warmRichTextFaces(win: Window = window): void {
+  const doc = win.document;
+  const make = (tag: string, ...children: Array<Node | string>) => {
+    const element = doc.createElement(tag);
+    element.append(...children);
+    return element;
+  };
+  const text = make('p', 'Aa ', make('i', 'Ii '), make('b', make('i', 'Bi ')), '\u20B9 \u20AC \u00A3 \u{1F34E}');
+  showForOneFrame(win, [text, make('ul', make('li', 'a')), make('ol', make('li', 'b'))]);
+}

@@ -2,9 +2,10 @@ import { defineScreen } from '@/frame/screen';
 import { HomeCircularController } from './circular-feed.controller';
 import { CircularFeedView, WARM_CIRCULARS } from './circular-feed.view';
 import { feedWarmUp } from './feed-list';
+import { withTypeIcons } from './feed-parts';
 
 export default defineScreen({
   create: (ctx, params) => new HomeCircularController(ctx, params),
   View: CircularFeedView,
-  warm: feedWarmUp(CircularFeedView, (ctx) => new HomeCircularController(ctx, {}), WARM_CIRCULARS),
+  warm: withTypeIcons(feedWarmUp(CircularFeedView, (ctx) => new HomeCircularController(ctx, {}), WARM_CIRCULARS)),
 });

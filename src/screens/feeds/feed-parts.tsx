@@ -1,11 +1,12 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { AppContext } from '@/frame/app-context';
 import type { PreviewPopupState } from '@/frame/attachment-download';
 import type { HeaderInfo } from '@/frame/header';
 import { PreviewPopup } from '@/ui/preview-popup';
 import { RichText } from '@/ui/rich-text';
 import { ModelFrame } from '@/ui/screen-frame';
-import { TYPE_ICON_LABELS } from './attachments';
+import { TYPE_ICON_LABELS, TYPE_ICONS } from './attachments';
 import type { fileEvents } from './circular-feed.controller';
 import { FeedArticle, FeedList, type EntryProps } from './feed-list';
 import { fieldText, type FeedPage } from './feed-paging';
@@ -82,6 +83,25 @@ export function AttachmentRow(props: { icon: string; label: string; onOpen: () =
       <span class="attachment-label">{props.label}</span>
     </button>
   );
+}
+
+/**
+ * The type icons, loaded once and kept for the page's life (a few small files of the app's own).
+ * Kept, they stay among the page's loaded pictures, so the first rows drawn after a tap show their
+ * icons in their first frame, without a request whose answer would be handled before that frame.
+ */
+let heldTypeIcons: readonly HTMLImageElement[] | null = null;
+
+/** A feed screen's warm-up that also loads and keeps the type icons its rows show. */
+export function withTypeIcons(warm: (ctx: AppContext) => void): (ctx: AppContext) => void {
+  return (ctx) => {
+    heldTypeIcons ??= Object.values(TYPE_ICONS).map((address) => {
+      const icon = new Image();
+      icon.src = address;
+      return icon;
+    });
+    warm(ctx);
+  };
 }
 
 /** The attachment row of a circular or classwork item, whose file is `filePath` + `fileName`. */

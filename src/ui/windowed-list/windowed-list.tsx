@@ -66,10 +66,9 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
   private readonly observer: ResizeObserver | null =
     typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : null;
   private list: HTMLDivElement | null = null;
-  // Asked of the browser only when pages come with the list: reading the viewport's height lays
-  // the page out, in the middle of drawing the screen the list is mounted in. An empty list learns
-  // it once mounted.
-  private view: View = { top: 0, height: this.props.pages.length > 0 ? window.innerHeight : 0 };
+  // Needed only when pages come with the list (an empty list learns it once mounted), and then
+  // taken from an earlier reading where one still holds (see `viewportHeight`).
+  private view: View = { top: 0, height: this.props.pages.length > 0 ? viewportHeight() : 0 };
   private drawn: PageWindow | null = null;
   private width = -1;
   private anchor: Anchor | null = null;
@@ -88,6 +87,9 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     // On the root and the body both: with the root alone saying none, Chromium still anchors the
     // document on the focused element, e.g. the "VIEW OLD" button that got the focus back after
     // the busy overlay, and an appended page would carry the screen down to the list's new end.
+    // Written after the list has read where it stands: a style written before would be worked out
+    // again at that reading, on top of the layout the new screen is laid out in anyway.
+    this.refresh();
     const root = document.documentElement.style;
     const body = document.body.style;
     this.anchoring = [root.overflowAnchor, body.overflowAnchor];
@@ -96,7 +98,6 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     window.addEventListener('scroll', this.follow, { capture: true, passive: true });
     window.addEventListener('resize', this.follow, { passive: true });
     this.list?.addEventListener('focusin', this.follow);
-    this.refresh();
     this.widenOnceDrawn();
   }
 
@@ -153,7 +154,7 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
     // around that, so the anchor stays drawn. With no height changed, the screen is where the
     // user put it, and what holds it is noted from the document as it stands.
     const shift = this.anchorShift(heights, listTop);
-    this.view = { top: shift - listTop, height: window.innerHeight };
+    this.view = { top: shift - listTop, height: readViewportHeight() };
     if (Math.abs(shift) < 0.5) this.anchor = this.findAnchor();
     if (!this.drawn || !sameWindow(this.drawn, this.window(heights))) this.forceUpdate();
   }
@@ -307,6 +308,28 @@ export class WindowedList<P> extends Component<WindowedListProps<P>> {
       </div>
     );
   }
+}
+
+/**
+ * The viewport's height as last read, until the window is resized. Reading it lays the page out
+ * when anything changed since the last layout, as it has while a new screen is being drawn, so a
+ * list mounted with its pages takes it from an earlier reading (a list drawn before, the idle
+ * warm-up's), and reads it itself only when there is none.
+ */
+let knownViewportHeight: number | null = null;
+let forgetsOnResize = false;
+
+function readViewportHeight(): number {
+  if (!forgetsOnResize) {
+    forgetsOnResize = true;
+    window.addEventListener('resize', () => (knownViewportHeight = null), { passive: true });
+  }
+  knownViewportHeight = window.innerHeight;
+  return knownViewportHeight;
+}
+
+function viewportHeight(): number {
+  return knownViewportHeight ?? readViewportHeight();
 }
 
 /** How long the margin may wait for an idle moment. */
